@@ -1,0 +1,34 @@
+// The whole check, in the order a failure is cheapest to find: format, types, lint, unit and
+// component tests (once per time zone for the date-sensitive ones), then the browser journeys.
+import { spawnSync } from 'node:child_process';
+
+const ZONES = ['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'Europe/Berlin'];
+// Tests whose results depend on the device's zone run again in every zone above.
+const ZONED = ['src/models', 'src/utils', 'src/providers', 'src/services'];
+
+function run(title, cmd, args, env = {}) {
+  const started = Date.now();
+  process.stdout.write(`\n▶ ${title}\n`);
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    process.stdout.write(`✖ ${title} failed after ${seconds} s\n`);
+    process.exit(result.status ?? 1);
+  }
+  process.stdout.write(`✔ ${title} (${seconds} s)\n`);
+}
+
+const npx = 'npx';
+run('prettier', npx, ['prettier', '--check', '.', '--log-level', 'warn']);
+run('tsc (web)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+run('tsc (native)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
+run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
+run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
+for (const zone of ZONES) {
+  run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });
+}
+run('playwright', npx, ['playwright', 'test']);
