@@ -27,6 +27,7 @@ run('tsc (web)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 run('tsc (native)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
+run('server tests', process.execPath, ['--test', 'scripts/server.node-test.mjs']);
 run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });

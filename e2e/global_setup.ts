@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from '../scripts/server.mjs';
+import { exportWeb } from '../scripts/web.mjs';
+
+/**
+ * Exports the web build once (E2E_SKIP_EXPORT=1 reuses an existing dist) and serves it with
+ * the offline market on a free port; the tests reach it through `baseURL`.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dist = path.resolve(__dirname, '..', 'dist', 'index.html');
+  if (!(process.env.E2E_SKIP_EXPORT === '1' && existsSync(dist))) exportWeb();
+  const server = await startServer({ port: 0, offline: true, log: false });
+  process.env.E2E_BASE_URL = server.url;
+  return () => server.close();
+}

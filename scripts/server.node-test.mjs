@@ -1,0 +1,311 @@
+// node --test scripts/server.node-test.mjs
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from './server.mjs';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_QUERY =
+  'id=bitcoin&localization=false&tickers=true&market_data=true&community_data=true&developer_data=true&sparkline=false';
+const PRICE_QUERY =
+  'vs_currencies=usd&include_market_cap=true&include_24hr_vol=true&include_24hr_change=true&include_last_updated_at=false';
+
+function makeRoot() {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'quillory-root-'));
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
+  writeFileSync(path.join(os.tmpdir(), 'quillory-secret.txt'), 'secret');
+  return root;
+}
+
+/** A raw request, so that paths reach the server exactly as written. */
+function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: rawPath, method, headers },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('offline market answers', () => {
+  let server;
+  before(async () => {
+    server = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
+  });
+  after(() => server.close());
+
+  it('serves a recorded coin byte for byte, numbers as recorded', async () => {
+    const res = await get(server.url, `/api/v3/coins/bitcoin?${APP_QUERY}`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers['content-type'], /^application\/json/);
+    assert.equal(
+      res.body,
+      readFileSync(path.join(REPO, 'fixtures/market/coins/bitcoin.json'), 'utf8'),
+    );
+    const kava = await get(server.url, `/api/v3/simple/price?ids=kava-swap&${PRICE_QUERY}`);
+    assert.match(kava.body, /"usd_market_cap":0\.0,/);
+  });
+
+  for (const url of [
+    '/api/v3/coins/no-such-coin',
+    '/api/v3/coins/no-such-coin/ohlc?vs_currency=usd&days=365',
+  ]) {
+    it(`answers 404 coin not found for ${url}`, async () => {
+      const res = await get(server.url, url);
+      assert.equal(res.status, 404);
+      assert.deepEqual(JSON.parse(res.body), { error: 'coin not found' });
+    });
+  }
+
+  it('makes a demo document for a listed coin without a recording, the same each time', async () => {
+    const first = await get(server.url, '/api/v3/coins/dogecoin');
+    const again = await get(server.url, '/api/v3/coins/dogecoin');
+    assert.equal(first.status, 200);
+    assert.equal(first.body, again.body);
+    const doc = JSON.parse(first.body);
+    assert.equal(doc.id, 'dogecoin');
+    assert.equal(doc.symbol, 'doge');
+    assert.equal(doc.name, 'Dogecoin');
+    assert.match(doc.description.en, /demo data for offline mode/);
+    assert.ok(doc.market_data.current_price.usd > 0);
+    for (const t of doc.tickers) assert.ok(t.coin_id !== 'bitcoin' && t.coin_id !== 'tether');
+  });
+
+  it('answers the simple price of listed coins and leaves unknown ids out', async () => {
+    const res = await get(
+      server.url,
+      `/api/v3/simple/price?ids=bitcoin,dogecoin,no-such-coin&${PRICE_QUERY}`,
+    );
+    assert.equal(res.status, 200);
+    const body = JSON.parse(res.body);
+    assert.deepEqual(Object.keys(body), ['bitcoin', 'dogecoin']);
+    assert.deepEqual(Object.keys(body.bitcoin), [
+      'usd',
+      'usd_market_cap',
+      'usd_24h_vol',
+      'usd_24h_change',
+    ]);
+    const unknown = await get(server.url, `/api/v3/simple/price?ids=no-such-coin&${PRICE_QUERY}`);
+    assert.equal(unknown.body, '{}');
+    const usdc = JSON.parse(
+      (await get(server.url, `/api/v3/simple/price?ids=usd-coin&${PRICE_QUERY}`)).body,
+    );
+    assert.equal(usdc['usd-coin'].usd_24h_change, null);
+    const bare = JSON.parse(
+      (await get(server.url, '/api/v3/simple/price?ids=bitcoin&vs_currencies=eur')).body,
+    );
+    assert.deepEqual(bare, { bitcoin: {} });
+    assert.equal((await get(server.url, '/api/v3/simple/price')).status, 422);
+  });
+
+  it('answers a year of four-day candles with integer times', async () => {
+    for (const id of ['bitcoin', 'dogecoin']) {
+      const res = await get(server.url, `/api/v3/coins/${id}/ohlc?vs_currency=usd&days=365`);
+      assert.equal(res.status, 200);
+      // Times are integer literals, prices real ones.
+      assert.doesNotMatch(res.body, /\[\d+[.e]/);
+      assert.match(res.body, /^\[\s*\[\d+,-?\d+\.\d/);
+      const rows = JSON.parse(res.body);
+      assert.equal(rows.length, 92);
+      for (const [i, row] of rows.entries()) {
+        assert.equal(row.length, 5);
+        assert.ok(row[2] >= Math.max(row[1], row[4]) && row[3] <= Math.min(row[1], row[4]), id);
+        if (i > 0) assert.equal(row[0] - rows[i - 1][0], 4 * 86_400_000);
+      }
+    }
+  });
+});
+
+describe('paths', () => {
+  let server;
+  before(async () => {
+    server = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
+  });
+  after(() => server.close());
+
+  const cases = [
+    ['/', 200, /^text\/html/],
+    ['/history/today', 200, /^text\/html/],
+    ['/_expo/static/js/index-1.js', 200, /^text\/javascript/],
+    ['/_expo/static/js/missing.js', 404, /^text\/plain/],
+    ['/..%2fquillory-secret.txt', 403, /^application\/json/],
+    ['/%2e%2e/quillory-secret.txt', 404, /^text\/plain/],
+    ['/api/v3/exchanges', 404, /^application\/json/],
+    ['/api/v3/coins/bitcoin/tickers', 404, /^application\/json/],
+    ['/api/v2/coins/bitcoin', 404, /^application\/json/],
+    ['/api/v3/coins/..', 404, /^application\/json/],
+    ['/api/v3/coins/%2e%2e', 404, /^application\/json/],
+    ['/api/v3/coins/a%2Fb', 404, /^application\/json/],
+  ];
+  for (const [url, status, type] of cases) {
+    it(`${url} → ${status}`, async () => {
+      const res = await get(server.url, url);
+      assert.equal(res.status, status, res.body);
+      assert.match(res.headers['content-type'], type);
+      assert.doesNotMatch(res.body, /secret/);
+    });
+  }
+
+  it('refuses other methods on the market paths', async () => {
+    const res = await get(server.url, '/api/v3/simple/price?ids=bitcoin', { method: 'POST' });
+    assert.equal(res.status, 405);
+  });
+});
+
+describe('forwarding to the service', () => {
+  let upstream;
+  let seen;
+  let upstreamUrl;
+  before(async () => {
+    seen = [];
+    upstream = http.createServer((req, res) => {
+      seen.push({ url: req.url, headers: req.headers });
+      if (req.url.startsWith('/api/v3/coins/limited')) {
+        res.writeHead(429, {
+          'content-type': 'application/json',
+          'retry-after': '119',
+          'set-cookie': 'a=b',
+        });
+        res.end('{"status":{"error_code":429}}');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end('{"usd":50.0}');
+    });
+    await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    upstreamUrl = `http://127.0.0.1:${upstream.address().port}/api/v3`;
+  });
+  after(() => new Promise((resolve) => upstream.close(resolve)));
+
+  it('forwards path and query as sent, with the key header only server side', async () => {
+    const lines = [];
+    const log = console.log;
+    console.log = (line) => lines.push(String(line));
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      upstream: upstreamUrl,
+      apiKey: 'k-123',
+    });
+    try {
+      const res = await get(server.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`, {
+        headers: { cookie: 'session=1', authorization: 'Bearer x' },
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.body, '{"usd":50.0}');
+      assert.equal(res.headers['x-cg-demo-api-key'], undefined);
+      const sent = seen.at(-1);
+      assert.equal(sent.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`);
+      assert.equal(sent.headers['x-cg-demo-api-key'], 'k-123');
+      assert.equal(sent.headers.cookie, undefined);
+      assert.equal(sent.headers.authorization, undefined);
+
+      const limited = await get(server.url, '/api/v3/coins/limited/ohlc?vs_currency=usd&days=365');
+      assert.equal(limited.status, 429);
+      assert.equal(limited.headers['retry-after'], '119');
+      assert.equal(limited.headers['set-cookie'], undefined);
+      assert.equal(limited.body, '{"status":{"error_code":429}}');
+    } finally {
+      await server.close();
+      console.log = log;
+    }
+    assert.ok(lines.some((l) => l.includes('/api/v3/coins/limited/ohlc') && l.includes(' 429 ')));
+    assert.ok(lines.every((l) => !l.includes('k-123')));
+  });
+
+  it('sends no key header without a key', async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      upstream: upstreamUrl,
+      apiKey: '',
+      log: false,
+    });
+    try {
+      await get(server.url, `/api/v3/simple/price?ids=bitcoin&${PRICE_QUERY}`);
+      assert.equal(seen.at(-1).url, `/api/v3/simple/price?ids=bitcoin&${PRICE_QUERY}`);
+      assert.equal(seen.at(-1).headers['x-cg-demo-api-key'], undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 502 when the service cannot be reached', async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      upstream: 'http://127.0.0.1:9/api/v3',
+      log: false,
+    });
+    try {
+      const res = await get(server.url, '/api/v3/coins/bitcoin');
+      assert.equal(res.status, 502);
+      assert.deepEqual(JSON.parse(res.body), { error: 'upstream unreachable' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('faults and latency', () => {
+  it('overrides matching answers, hangs, delays, and records every request', async () => {
+    const server = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
+    try {
+      server.setFault((req) => {
+        if (req.path.endsWith('/ohlc'))
+          return { status: 500, body: { status: 500, error: 'Internal Server Error' } };
+        if (req.query.ids === 'hang') return { hang: true };
+        return undefined;
+      });
+      const failed = await get(server.url, '/api/v3/coins/bitcoin/ohlc?vs_currency=usd&days=365');
+      assert.equal(failed.status, 500);
+      assert.match(failed.headers['content-type'], /^application\/json/);
+      assert.equal((await get(server.url, '/api/v3/coins/bitcoin')).status, 200);
+
+      const hung = get(server.url, '/api/v3/simple/price?ids=hang&vs_currencies=usd');
+      const raced = await Promise.race([
+        hung.then(() => 'answered'),
+        new Promise((r) => setTimeout(() => r('hung'), 200)),
+      ]);
+      assert.equal(raced, 'hung');
+
+      server.setFault(null);
+      server.setLatency(150);
+      const started = Date.now();
+      await get(server.url, '/api/v3/simple/price?ids=bitcoin&vs_currencies=usd');
+      assert.ok(Date.now() - started >= 140);
+
+      const ohlc = server.requests.find((r) => r.path === '/api/v3/coins/bitcoin/ohlc');
+      assert.deepEqual(
+        { method: ohlc.method, status: ohlc.status, query: ohlc.query },
+        { method: 'GET', status: 500, query: { vs_currency: 'usd', days: '365' } },
+      );
+      assert.equal(typeof ohlc.ms, 'number');
+      await server.close();
+      await assert.rejects(hung);
+    } finally {
+      await server.close().catch(() => {});
+    }
+  });
+});

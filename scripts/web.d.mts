@@ -1,0 +1,1 @@
+export function exportWeb(options?: { outputDir?: string; env?: Record<string, string> }): void;

@@ -1,0 +1,77 @@
+// `npm run web [-- --offline] [--port N] [--latency MS] [--no-export]`: exports the web build
+// into dist, then serves it with the market proxy on http://127.0.0.1:8080.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from './server.mjs';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The web export, pointed at the server's own /api/v3 so the browser stays on one origin. */
+export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: REPO,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3', CI: '1', ...env },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+function parseArgs(argv) {
+  const options = { exportFirst: true, port: Number(process.env.PORT ?? 8080), offline: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[i + 1];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return next;
+    };
+    if (arg === '--offline') options.offline = true;
+    else if (arg === '--no-export') options.exportFirst = false;
+    else if (arg === '--port') options.port = Number(value());
+    else if (arg === '--host') options.host = value();
+    else if (arg === '--latency') options.latencyMs = Number(value());
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+    throw new Error('--port must be a port number');
+  }
+  return options;
+}
+
+async function main() {
+  const { exportFirst, ...options } = parseArgs(process.argv.slice(2));
+  if (exportFirst) exportWeb();
+  else if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
+    throw new Error('--no-export: dist/index.html is missing, run without --no-export once');
+  }
+  const server = await startServer({ ...options, root: 'dist' });
+  console.log(
+    `\nQuillory is ready at ${server.url}/ (${
+      options.offline
+        ? 'offline: market answers from fixtures/market'
+        : 'market data from the service'
+    })`,
+  );
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
