@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { assetImage } from '../../utils/asset_images';
+
+export interface CircleAvatarButtonProps {
+  /** Path of a bundled image, e.g. "assets/icons/github.png". */
+  iconAsset: string;
+  /** Run on tap; whatever it returns is neither awaited nor looked at. */
+  onPressed: () => unknown;
+  /** Read out by screen readers. */
+  accessibilityLabel?: string;
+  size?: number;
+}
+
+/** A round picture button that fades in when first shown. */
+export function CircleAvatarButton({
+  iconAsset,
+  onPressed,
+  accessibilityLabel,
+  size = 48,
+}: CircleAvatarButtonProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Animated.View entering={FadeIn.duration(1400)} style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => {
+          void onPressed();
+        }}
+        style={({ pressed }) => [circle, styles.clip, pressed && styles.pressed]}
+      >
+        <Image source={assetImage(iconAsset)} style={circle} contentFit="cover" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { margin: 6 },
+  clip: { overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, openSans } from '../../utils/styles';
+
+export interface PrimaryButtonProps {
+  text: string;
+  onPressed: () => void;
+  /** Height of the whole button, edge included. */
+  height: number;
+}
+
+const EDGE = 6;
+
+/**
+ * A raised push button: a purple face over a translucent purple back layer that shows as its
+ * lower edge; pressing sinks the face onto the layer.
+ */
+export function PrimaryButton({ text, onPressed, height }: PrimaryButtonProps) {
+  const faceHeight = Math.max(height - EDGE, 0);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPressed}
+      style={[styles.button, { height }]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.layer, styles.back, { height: faceHeight }]} />
+          <View
+            style={[
+              styles.layer,
+              styles.face,
+              { height: faceHeight, transform: [{ translateY: pressed ? EDGE : 0 }] },
+            ]}
+          >
+            <Text style={styles.label} numberOfLines={1}>
+              {text}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch' },
+  layer: { position: 'absolute', left: 0, right: 0, borderRadius: 12 },
+  back: { top: EDGE, backgroundColor: Colors.purpleEdge },
+  face: {
+    top: 0,
+    backgroundColor: Colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  label: { ...openSans('bold'), fontSize: 16, color: Colors.white },
+});

@@ -1,0 +1,128 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Children, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeInLeft } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { Analytics } from '../../services/analytics';
+import { assetImage } from '../../utils/asset_images';
+import { Gradients } from '../../utils/gradients';
+import { Colors } from '../../utils/styles';
+import { HeadingOne, ZERO_SPACING } from '../text/heading_one';
+
+export interface PrimaryExpandableCardProps {
+  title: string;
+  /** The views shown, top to bottom, while the card is expanded. */
+  body: ReactNode;
+  initiallyExpanded: boolean;
+  /** Length of the entrance animation, in milliseconds. */
+  animationDuration: number;
+  /** Logged each time a tap on the title expands the card; nothing is logged without one. */
+  expandedEventName?: string;
+  /** Path of a bundled image shown in the badge. */
+  iconAsset: string;
+}
+
+const BADGE = 44;
+
+/**
+ * A section card of the token screens: a mint panel whose title toggles the body, with an icon
+ * badge over its top-left corner. The expansion lives only as long as this card instance.
+ */
+export function PrimaryExpandableCard({
+  title,
+  body,
+  initiallyExpanded,
+  animationDuration,
+  expandedEventName,
+  iconAsset,
+}: PrimaryExpandableCardProps) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+
+  const onTitlePressed = () => {
+    const nowExpanded = !expanded;
+    setExpanded(nowExpanded);
+    if (nowExpanded && expandedEventName !== undefined && expandedEventName !== '') {
+      Analytics.logEvent(expandedEventName);
+    }
+  };
+
+  return (
+    <Animated.View entering={FadeInLeft.duration(animationDuration)} style={styles.area}>
+      <LinearGradient {...Gradients.GREEN_5} style={styles.card}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ expanded }}
+            onPress={onTitlePressed}
+            style={styles.titleArea}
+          >
+            <HeadingOne text={`  ${title}`} isDark spacing={ZERO_SPACING} textAlign="left" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={expanded ? `Collapse ${title}` : `Expand ${title}`}
+            accessibilityState={{ expanded }}
+            onPress={() => setExpanded((current) => !current)}
+            hitSlop={8}
+            style={styles.indicator}
+          >
+            <View style={expanded ? styles.flipped : undefined}>
+              <Svg width={24} height={24} viewBox="0 0 24 24">
+                <Path
+                  d="M6 9 L12 15 L18 9"
+                  stroke={Colors.navy}
+                  strokeWidth={2.5}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </View>
+          </Pressable>
+        </View>
+        {expanded ? (
+          // Shown and hidden rather than grown: height animations squash the content on the web.
+          <Animated.View entering={FadeIn.duration(250)} style={styles.body}>
+            {Children.toArray(body)}
+          </Animated.View>
+        ) : null}
+      </LinearGradient>
+      <View style={styles.badge}>
+        <Image source={assetImage(iconAsset)} style={styles.icon} contentFit="contain" />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { marginHorizontal: 12, marginVertical: 10, paddingTop: BADGE / 3 },
+  card: { borderRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  titleArea: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: BADGE * 0.8,
+    paddingVertical: 12,
+  },
+  indicator: { paddingHorizontal: 14, paddingVertical: 12 },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  body: { paddingHorizontal: 12, paddingBottom: 12 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: -4,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: Colors.navy,
+    borderWidth: 2,
+    borderColor: Colors.mint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: BADGE * 0.6, height: BADGE * 0.6 },
+});

@@ -1,0 +1,143 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+
+import { Colors, openSans } from '../../utils/styles';
+
+export interface LoaderProps {
+  message: string;
+}
+
+const BOX = 160;
+
+/** The loading view's body: a rocket in flight above the message, in the upper part. */
+export function Loader({ message }: LoaderProps) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.above} />
+      <RocketAnimation />
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.below} />
+    </View>
+  );
+}
+
+/** A rocket that hovers and flickers while space streaks past it, looping for ever. */
+function RocketAnimation() {
+  const hover = useSharedValue(0);
+  const flame = useSharedValue(1);
+  const streaks = useSharedValue(0);
+
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.sin);
+    hover.value = withRepeat(
+      withSequence(
+        withTiming(-8, { duration: 700, easing: ease }),
+        withTiming(0, { duration: 700, easing: ease }),
+      ),
+      -1,
+    );
+    flame.value = withRepeat(
+      withSequence(withTiming(0.7, { duration: 120 }), withTiming(1, { duration: 140 })),
+      -1,
+    );
+    streaks.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1);
+  }, [hover, flame, streaks]);
+
+  const rocketStyle = useAnimatedStyle(() => ({ transform: [{ translateY: hover.value }] }));
+  const flameStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: -14 * (1 - flame.value) }, { scaleY: flame.value }],
+  }));
+  const streakStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: streaks.value * BOX }],
+  }));
+
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, streakStyle]}>
+        <Streaks offset={-BOX} />
+        <Streaks offset={0} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, rocketStyle]}>
+        <Animated.View style={[styles.flame, flameStyle]}>
+          <Svg width={28} height={40} viewBox="0 0 28 40">
+            <Path d="M2 0 Q14 50 26 0 Z" fill={Colors.amber} />
+            <Path d="M8 0 Q14 30 20 0 Z" fill={Colors.paleYellow} />
+          </Svg>
+        </Animated.View>
+        <Svg width={BOX} height={BOX} viewBox="0 0 160 160">
+          <Path d="M62 82 L44 108 L62 102 Z" fill={Colors.red} />
+          <Path d="M98 82 L116 108 L98 102 Z" fill={Colors.red} />
+          <Path d="M80 20 C100 36 102 70 98 104 L62 104 C58 70 60 36 80 20 Z" fill={Colors.white} />
+          <Path d="M80 20 C88 26 93 34 96 44 L64 44 C67 34 72 26 80 20 Z" fill={Colors.red} />
+          <Circle
+            cx={80}
+            cy={66}
+            r={11}
+            fill={Colors.lightBlue}
+            stroke={Colors.navy}
+            strokeWidth={4}
+          />
+          <Path d="M72 104 L88 104 L86 112 L74 112 Z" fill={Colors.grey} />
+          <Ellipse cx={80} cy={104} rx={18} ry={3} fill={Colors.mint} opacity={0.6} />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const STREAKS: readonly (readonly [number, number, number])[] = [
+  [24, 10, 26],
+  [40, 70, 16],
+  [128, 30, 30],
+  [140, 100, 18],
+  [16, 120, 20],
+  [118, 140, 14],
+];
+
+function Streaks({ offset }: { offset: number }) {
+  return (
+    <Svg width={BOX} height={BOX} viewBox="0 0 160 160" style={[styles.streaks, { top: offset }]}>
+      {STREAKS.map(([x, y, length]) => (
+        <Path
+          key={`${x}-${y}`}
+          d={`M${x} ${y} L${x} ${y + length}`}
+          stroke={Colors.mint}
+          strokeOpacity={0.45}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', alignSelf: 'stretch' },
+  above: { flex: 1 },
+  below: { flex: 4 },
+  box: { width: BOX, height: BOX, overflow: 'hidden' },
+  streaks: { position: 'absolute', left: 0 },
+  flame: { position: 'absolute', left: BOX / 2 - 14, top: 110 },
+  message: {
+    ...openSans('bold'),
+    fontSize: 16.8,
+    color: Colors.white,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 24,
+  },
+});

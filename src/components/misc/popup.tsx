@@ -1,0 +1,43 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+const PopupCloseContext = createContext<(() => void) | null>(null);
+
+export interface PopupProps {
+  visible: boolean;
+  /** Called by a close button inside, the back button and a tap beside the content. */
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A pop-up over the current screen, which stays visible, dimmed, behind it. */
+export function Popup({ visible, onClose, children }: PopupProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <PopupCloseContext.Provider value={onClose}>
+        <View style={styles.frame}>
+          <Pressable
+            accessibilityLabel="Close pop-up"
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+          />
+          {children}
+        </View>
+      </PopupCloseContext.Provider>
+    </Modal>
+  );
+}
+
+/** Closes the pop-up around the caller. */
+export function usePopupClose(): () => void {
+  const close = useContext(PopupCloseContext);
+  if (close === null) {
+    throw new Error('usePopupClose was called outside a Popup');
+  }
+  return close;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});

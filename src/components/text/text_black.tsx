@@ -1,0 +1,16 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors, TextTheme } from '../../utils/styles';
+
+export interface TextBlackProps {
+  text: string;
+}
+
+/** Body text in black, for light backgrounds. */
+export function TextBlack({ text }: TextBlackProps) {
+  return <Text style={[TextTheme.bodyMedium, styles.black]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  black: { color: Colors.black },
+});

@@ -1,0 +1,4 @@
+import { Config } from '../../utils/config';
+
+/** The banner ad unit of this platform. */
+export const bannerUnitId: string = Config.admobBannerAndroid;

@@ -1,0 +1,118 @@
+import { createElement, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+/**
+ * A colour written as 0xAARRGGBB as a CSS colour string: `#RRGGBB` when opaque, else
+ * `rgba(r, g, b, a)` (React Native and the web both read these; `#AARRGGBB` would be misread as
+ * `#RRGGBBAA`).
+ */
+export function argb(value: number): string {
+  if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
+    throw new RangeError(`${value} is not a 0xAARRGGBB colour`);
+  }
+  const alpha = Math.floor(value / 0x1000000);
+  const rgb = value % 0x1000000;
+  if (alpha === 0xff) {
+    return `#${rgb.toString(16).toUpperCase().padStart(6, '0')}`;
+  }
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+export const Colors = {
+  /** The app's dark blue: screens, bars, dark text on light cards. */
+  navy: '#0E1F40',
+  primary: '#0E1F40',
+  mint: '#00F7A7',
+  red: '#BF263C',
+  paleYellow: '#F6E58D',
+  purple: '#412B76',
+  /** The push button's back layer: the face's purple at 55 % opacity. */
+  purpleEdge: argb(0x8c412b76),
+  amber: '#FFC107',
+  lightBlue: '#03A9F4',
+  grey: '#9E9E9E',
+  greenAccent: '#69F0AE',
+  green: '#4CAF50',
+  white: '#FFFFFF',
+  white70: argb(0xb3ffffff),
+  black: '#000000',
+  transparent: 'transparent',
+} as const;
+
+/** Family names as registered by `useAppFonts`. */
+export const Fonts = {
+  poppinsBold: 'Poppins_700Bold',
+  openSans: 'OpenSans_400Regular',
+  openSansSemiBold: 'OpenSans_600SemiBold',
+  openSansBold: 'OpenSans_700Bold',
+} as const;
+
+/** Each typeface ships one file per weight, so a bold text names the bold family. */
+export function openSans(weight: 'regular' | 'semibold' | 'bold' = 'regular'): TextStyle {
+  switch (weight) {
+    case 'bold':
+      return { fontFamily: Fonts.openSansBold, fontWeight: '700' };
+    case 'semibold':
+      return { fontFamily: Fonts.openSansSemiBold, fontWeight: '600' };
+    default:
+      return { fontFamily: Fonts.openSans };
+  }
+}
+
+const TEXT_SCALE = 1.2;
+
+/** The platform's usual type scale, every size times 1.2, in Open Sans; body and display white. */
+function textStyle(size: number, weight: 'regular' | 'semibold' | 'bold', white: boolean) {
+  return {
+    ...openSans(weight),
+    fontSize: Math.round(size * TEXT_SCALE * 10) / 10,
+    ...(white ? { color: Colors.white } : {}),
+  } satisfies TextStyle;
+}
+
+export const TextTheme = StyleSheet.create({
+  displayLarge: textStyle(57, 'regular', true),
+  displayMedium: textStyle(45, 'regular', true),
+  displaySmall: textStyle(36, 'regular', true),
+  headlineLarge: textStyle(32, 'regular', false),
+  headlineMedium: textStyle(28, 'regular', false),
+  headlineSmall: textStyle(24, 'regular', false),
+  titleLarge: textStyle(22, 'regular', false),
+  titleMedium: textStyle(16, 'semibold', false),
+  titleSmall: textStyle(14, 'semibold', false),
+  bodyLarge: textStyle(16, 'regular', true),
+  bodyMedium: textStyle(14, 'regular', true),
+  bodySmall: textStyle(12, 'regular', true),
+  labelLarge: textStyle(14, 'semibold', false),
+  labelMedium: textStyle(12, 'semibold', false),
+  labelSmall: textStyle(11, 'semibold', false),
+});
+
+const appBar = StyleSheet.create({
+  bar: {
+    height: 56,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: Colors.navy,
+  },
+  title: {
+    fontFamily: Fonts.poppinsBold,
+    fontWeight: '700',
+    fontSize: 18,
+    color: Colors.white,
+  },
+});
+
+export const Styles = {
+  /** The plain top bar of the loading view. */
+  defaultAppBar(): ReactElement {
+    return createElement(
+      View,
+      { style: appBar.bar, accessibilityRole: 'header' },
+      createElement(Text, { style: appBar.title, numberOfLines: 1 }, 'Quillory'),
+    );
+  },
+};
