@@ -9,3 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (globalThis.__NODE_FETCH__) {
   globalThis.fetch = globalThis.__NODE_FETCH__;
 }
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,0 +1,12 @@
+/** The platform's answer about the current connection. */
+export interface ConnectionState {
+  /** "none", "wifi", "cellular", "ethernet", "unknown", "other", ... */
+  type: string;
+  /** null while the platform cannot tell. */
+  isConnected: boolean | null;
+}
+
+export interface Connectivity {
+  /** One query of the current connection; no host is contacted. */
+  currentState(): Promise<ConnectionState>;
+}

@@ -1,0 +1,129 @@
+import type { NotificationSchedule } from './types';
+import { createWebNotifications, type WebNotificationEnvironment } from './web_notifications';
+
+const KEY = 'Quillory.scheduledNotifications';
+
+function fakeStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      items.set(key, value);
+    },
+  };
+}
+
+function fakeNotificationApi(permission: NotificationPermission) {
+  const shown: { title: string; body?: string }[] = [];
+  class FakeNotification {
+    static permission = permission;
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body });
+    }
+  }
+  return { shown, api: FakeNotification };
+}
+
+function noonOf(day: number): NotificationSchedule {
+  return {
+    id: day * 100,
+    channelKey: 'scheduled_channel',
+    title: `Day ${day}`,
+    body: `Coin of ${day}`,
+    year: 2021,
+    month: 12,
+    day,
+    hour: 12,
+    minute: 0,
+    second: 0,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2021, 11, 1, 8) });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('web notifications', () => {
+  it('keeps the schedule in localStorage and shows it at its time while the page is open', async () => {
+    const storage = fakeStorage();
+    const { shown, api } = fakeNotificationApi('granted');
+    const web = createWebNotifications({ storage, Notification: api });
+
+    await web.schedule(noonOf(2));
+    expect(JSON.parse(storage.items.get(KEY) ?? '[]')).toEqual([
+      {
+        id: 200,
+        title: 'Day 2',
+        body: 'Coin of 2',
+        fireAt: new Date(2021, 11, 2, 12).toISOString(),
+      },
+    ]);
+
+    jest.setSystemTime(new Date(2021, 11, 2, 11, 59, 59));
+    jest.advanceTimersByTime(0);
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(28 * 3600 * 1000);
+
+    expect(shown).toEqual([{ title: 'Day 2', body: 'Coin of 2' }]);
+    expect(await web.pending()).toEqual([]);
+  });
+
+  it('shows nothing without permission, and a cancelled one never fires', async () => {
+    const denied = fakeNotificationApi('denied');
+    const granted = fakeNotificationApi('granted');
+    const quiet = createWebNotifications({ storage: fakeStorage(), Notification: denied.api });
+    const cancelled = createWebNotifications({ storage: fakeStorage(), Notification: granted.api });
+
+    await quiet.schedule(noonOf(2));
+    await cancelled.schedule(noonOf(2));
+    await cancelled.cancel(200);
+    jest.advanceTimersByTime(3 * 24 * 3600 * 1000);
+
+    expect(denied.shown).toEqual([]);
+    expect(granted.shown).toEqual([]);
+  });
+
+  it('arms the kept schedule again after a reload, dropping what passed while closed', async () => {
+    const storage = fakeStorage();
+    await createWebNotifications({ storage, Notification: undefined }).schedule(noonOf(1));
+    await createWebNotifications({ storage, Notification: undefined }).schedule(noonOf(5));
+    jest.setSystemTime(new Date(2021, 11, 3));
+
+    const { shown, api } = fakeNotificationApi('granted');
+    const reloaded = createWebNotifications({ storage, Notification: api });
+    await reloaded.restore();
+    jest.advanceTimersByTime(3 * 24 * 3600 * 1000);
+
+    expect(shown.map((n) => n.title)).toEqual(['Day 5']);
+  });
+
+  it('waits out delays longer than one timer can hold', async () => {
+    const { shown, api } = fakeNotificationApi('granted');
+    const web = createWebNotifications({ storage: undefined, Notification: api });
+
+    await web.schedule({ ...noonOf(15), year: 2022, month: 1 });
+    jest.advanceTimersByTime(30 * 24 * 3600 * 1000);
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(20 * 24 * 3600 * 1000);
+
+    expect(shown.map((n) => n.title)).toEqual(['Day 15']);
+  });
+
+  it('replaces a schedule with the same id and ignores a corrupt stored list', async () => {
+    const storage = fakeStorage();
+    storage.setItem(KEY, '{not json');
+    const env: WebNotificationEnvironment = { storage, Notification: undefined };
+    const web = createWebNotifications(env);
+
+    expect(await web.pending()).toEqual([]);
+    await web.schedule(noonOf(2));
+    await web.schedule({ ...noonOf(3), id: 200 });
+
+    expect(web.scheduled().map((n) => n.title)).toEqual(['Day 3']);
+  });
+});

@@ -1,0 +1,163 @@
+import type {
+  NotificationChannel,
+  NotificationSchedule,
+  Notifications,
+  PendingNotification,
+} from './types';
+
+const STORAGE_KEY = 'Quillory.scheduledNotifications';
+// setTimeout fires at once for longer delays; later ones wait in steps.
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+/** The browser's Notification API, as far as the web form uses it. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  new (title: string, options?: NotificationOptions): unknown;
+}
+
+/** What the web form needs of the browser; either part may be missing (jest, old browsers). */
+export interface WebNotificationEnvironment {
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  Notification: NotificationApi | undefined;
+}
+
+export interface WebNotifications extends Notifications {
+  /** What is scheduled and has not fired, in the order scheduled. */
+  scheduled(): PendingNotification[];
+  /** Every channel passed to `initialize`, one entry per call. */
+  initializedChannels(): NotificationChannel[];
+}
+
+function isPendingNotification(value: unknown): value is PendingNotification {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.id === 'number' &&
+    typeof v.title === 'string' &&
+    typeof v.body === 'string' &&
+    typeof v.fireAt === 'string' &&
+    !Number.isNaN(Date.parse(v.fireAt))
+  );
+}
+
+/**
+ * Browsers have no scheduler that works with the page closed, so the web form keeps the
+ * schedule in localStorage and shows each notification through the Notification API when
+ * the page happens to be open at its time.
+ */
+export function createWebNotifications(env: WebNotificationEnvironment): WebNotifications {
+  let inMemory: PendingNotification[] = [];
+  const channels: NotificationChannel[] = [];
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  function load(): PendingNotification[] {
+    if (env.storage === undefined) return [...inMemory];
+    const text = env.storage.getItem(STORAGE_KEY);
+    if (text === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter(isPendingNotification) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function save(list: PendingNotification[]): void {
+    env.storage?.setItem(STORAGE_KEY, JSON.stringify(list));
+    inMemory = [...list];
+  }
+
+  function disarm(id: number): void {
+    const timer = timers.get(id);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timers.delete(id);
+    }
+  }
+
+  function arm(notification: PendingNotification): void {
+    disarm(notification.id);
+    const Api = env.Notification;
+    if (Api === undefined) return;
+    const fireAt = Date.parse(notification.fireAt);
+    const tick = () => {
+      const wait = fireAt - Date.now();
+      if (wait > 0) {
+        timers.set(notification.id, setTimeout(tick, Math.min(wait, LONGEST_TIMER_MS)));
+        return;
+      }
+      timers.delete(notification.id);
+      save(load().filter((n) => n.id !== notification.id));
+      // Permission is read at the time of showing: it may have been granted after scheduling.
+      if (Api.permission === 'granted') {
+        new Api(notification.title, { body: notification.body, tag: String(notification.id) });
+      }
+    };
+    if (fireAt > Date.now()) tick();
+  }
+
+  function notYetFired(list: PendingNotification[]): PendingNotification[] {
+    const now = Date.now();
+    return list.filter((n) => Date.parse(n.fireAt) > now);
+  }
+
+  return {
+    async initialize(channel) {
+      channels.push({ ...channel });
+    },
+
+    async schedule(s: NotificationSchedule) {
+      const fireAt = new Date(s.year, s.month - 1, s.day, s.hour, s.minute, s.second);
+      if (Number.isNaN(fireAt.getTime())) {
+        throw new Error(`Notification ${s.id}: invalid date ${s.year}-${s.month}-${s.day}`);
+      }
+      const notification: PendingNotification = {
+        id: s.id,
+        title: s.title,
+        body: s.body,
+        fireAt: fireAt.toISOString(),
+      };
+      save([...load().filter((n) => n.id !== s.id), notification]);
+      arm(notification);
+    },
+
+    async cancel(id) {
+      disarm(id);
+      save(load().filter((n) => n.id !== id));
+    },
+
+    async pending() {
+      return notYetFired(load());
+    },
+
+    async restore() {
+      const list = notYetFired(load());
+      save(list);
+      list.forEach(arm);
+    },
+
+    scheduled() {
+      return notYetFired(load());
+    },
+
+    initializedChannels() {
+      return channels.map((c) => ({ ...c }));
+    },
+  };
+}
+
+function browserStorage(): Storage | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    return typeof storage?.getItem === 'function' ? storage : undefined;
+  } catch {
+    // Reading localStorage throws where the browser blocks site data.
+    return undefined;
+  }
+}
+
+/** The page's own instance; with neither localStorage nor Notification (jest) it keeps a list in memory. */
+export const webNotifications = createWebNotifications({
+  storage: browserStorage(),
+  Notification: typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined,
+});

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LocalStorage, LSKey } from './local_storage';
+
+/** A setItem that holds its write back until `release` is called. */
+function holdNextWrite(): { release: () => void } {
+  let release = () => {};
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const original = setItem.getMockImplementation();
+  setItem.mockImplementationOnce(
+    (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        release = () => {
+          Promise.resolve(original?.(key, value)).then(() => resolve(), reject);
+        };
+      }),
+  );
+  return { release: () => release() };
+}
+
+async function restart(): Promise<void> {
+  LocalStorage.resetForTests();
+  await LocalStorage.initialize();
+}
+
+beforeEach(async () => {
+  LocalStorage.resetForTests();
+  await AsyncStorage.clear();
+});
+
+describe('LocalStorage', () => {
+  it('on a fresh install has the first-load flag on and no stored texts', async () => {
+    await LocalStorage.initialize();
+
+    expect(LocalStorage.isFirstLoad()).toBe(true);
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBeUndefined();
+    expect(LocalStorage.retrieveLSKey(LSKey.futureTokens)).toBeUndefined();
+  });
+
+  it('keeps the first-load flag off and the texts across a restart of the process', async () => {
+    await LocalStorage.initialize();
+    await LocalStorage.turnFirstLoadOff();
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, '{"history":[]}');
+
+    await restart();
+
+    expect(LocalStorage.isFirstLoad()).toBe(false);
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('{"history":[]}');
+    expect(await AsyncStorage.getItem('IsFirstLoad')).toBe('false');
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('{"history":[]}');
+  });
+
+  it('answers a read with the new text before the write has reached the store', async () => {
+    await LocalStorage.initialize();
+    const held = holdNextWrite();
+
+    const write = LocalStorage.saveLSKey(LSKey.tokenHistory, 'new');
+
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('new');
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBeNull();
+    held.release();
+    await write;
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('new');
+  });
+
+  it('keeps the two keys independent', async () => {
+    await LocalStorage.initialize();
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, 'history');
+    await LocalStorage.saveLSKey(LSKey.futureTokens, 'queue');
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, 'history 2');
+
+    await restart();
+
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('history 2');
+    expect(LocalStorage.retrieveLSKey(LSKey.futureTokens)).toBe('queue');
+  });
+
+  it('applies overlapping writes in the order issued, so the last one wins', async () => {
+    await LocalStorage.initialize();
+    const held = holdNextWrite();
+
+    const first = LocalStorage.saveLSKey(LSKey.futureTokens, 'first');
+    const second = LocalStorage.saveLSKey(LSKey.futureTokens, 'second');
+    await Promise.resolve();
+    held.release();
+    await Promise.all([first, second]);
+
+    expect(await AsyncStorage.getItem('LSKey.futureTokens')).toBe('second');
+    await restart();
+    expect(LocalStorage.retrieveLSKey(LSKey.futureTokens)).toBe('second');
+  });
+
+  it('keeps the new value in memory when the store refuses a write, and goes on', async () => {
+    await LocalStorage.initialize();
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, 'persisted');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+
+    const failed = LocalStorage.saveLSKey(LSKey.tokenHistory, 'refused');
+    const next = LocalStorage.saveLSKey(LSKey.futureTokens, 'queue');
+
+    await expect(failed).rejects.toThrow('disk full');
+    await next;
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('refused');
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('persisted');
+    expect(await AsyncStorage.getItem('LSKey.futureTokens')).toBe('queue');
+  });
+
+  it('refuses a first-load flag that is not a truth value', async () => {
+    await AsyncStorage.setItem('IsFirstLoad', 'yes');
+    await LocalStorage.initialize();
+
+    expect(() => LocalStorage.isFirstLoad()).toThrow(/"IsFirstLoad" holds "yes"/);
+  });
+
+  it('keeps an unreadable text aside under its own key', async () => {
+    await AsyncStorage.setItem('LSKey.tokenHistory', '{broken');
+    await LocalStorage.initialize();
+
+    await LocalStorage.keepUnreadableCopy(LSKey.tokenHistory);
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, '{"history":[]}');
+
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory.unreadable')).toBe('{broken');
+    expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('{"history":[]}');
+  });
+
+  it.each([
+    ['retrieveLSKey', () => LocalStorage.retrieveLSKey(LSKey.tokenHistory)],
+    ['saveLSKey', () => LocalStorage.saveLSKey(LSKey.tokenHistory, 'x')],
+    ['isFirstLoad', () => LocalStorage.isFirstLoad()],
+    ['turnFirstLoadOff', () => LocalStorage.turnFirstLoadOff()],
+  ])('refuses %s before initialize and touches nothing', async (_name, use) => {
+    expect(use).toThrow(/before initialize/);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+import { keyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store/types';
+
+export enum LSKey {
+  tokenHistory = 'tokenHistory',
+  futureTokens = 'futureTokens',
+}
+
+const FIRST_LOAD_KEY = 'IsFirstLoad';
+const ALL_LS_KEYS: readonly LSKey[] = [LSKey.tokenHistory, LSKey.futureTokens];
+
+function storedKey(key: LSKey): string {
+  return `LSKey.${key}`;
+}
+
+function unreadableKey(key: LSKey): string {
+  return `${storedKey(key)}.unreadable`;
+}
+
+/** The opened store: the in-memory copy that answers reads, and the queue of pending writes. */
+class OpenedStore {
+  private _tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _store: KeyValueStore,
+    readonly values: Map<string, string>,
+  ) {}
+
+  /**
+   * Updates the copy at once and queues the write behind every earlier one, so overlapping
+   * writes of a key reach the store in the order issued and the last one wins. A failed
+   * write rejects its own promise only; the queue goes on with the next.
+   */
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    const write = this._tail.then(() => this._store.set(key, value));
+    this._tail = write.catch(() => undefined);
+    return write;
+  }
+}
+
+export class LocalStorage {
+  private static _storage: OpenedStore | undefined;
+
+  private constructor() {}
+
+  /** Opens the store and loads the app's own keys into memory; a second call reuses it. */
+  static async initialize(): Promise<LocalStorage> {
+    if (LocalStorage._storage === undefined) {
+      const keys = [
+        ...ALL_LS_KEYS.map(storedKey),
+        ...ALL_LS_KEYS.map(unreadableKey),
+        FIRST_LOAD_KEY,
+      ];
+      const values = await keyValueStore.getMany(keys);
+      LocalStorage._storage ??= new OpenedStore(keyValueStore, values);
+    }
+    return new LocalStorage();
+  }
+
+  static retrieveLSKey(key: LSKey): string | undefined {
+    return LocalStorage._opened().values.get(storedKey(key));
+  }
+
+  static saveLSKey(key: LSKey, value: string): Promise<void> {
+    return LocalStorage._opened().write(storedKey(key), value);
+  }
+
+  /**
+   * Sets the current text of `key` aside under "LSKey.<name>.unreadable" before the caller
+   * replaces it, so a text that could not be read is not lost for good. Nothing stored: no-op.
+   */
+  static keepUnreadableCopy(key: LSKey): Promise<void> {
+    const storage = LocalStorage._opened();
+    const text = storage.values.get(storedKey(key));
+    if (text === undefined) {
+      return Promise.resolve();
+    }
+    return storage.write(unreadableKey(key), text);
+  }
+
+  static isFirstLoad(): boolean {
+    const stored = LocalStorage._opened().values.get(FIRST_LOAD_KEY);
+    switch (stored) {
+      case undefined:
+        return true;
+      case 'true':
+        return true;
+      case 'false':
+        return false;
+      default:
+        throw new Error(
+          `LocalStorage: "${FIRST_LOAD_KEY}" holds ${JSON.stringify(stored)}, not a truth value`,
+        );
+    }
+  }
+
+  static turnFirstLoadOff(): Promise<void> {
+    return LocalStorage._opened().write(FIRST_LOAD_KEY, 'false');
+  }
+
+  /** Forgets the opened store, as a new process would; what was persisted stays. */
+  static resetForTests(): void {
+    LocalStorage._storage = undefined;
+  }
+
+  private static _opened(): OpenedStore {
+    const storage = LocalStorage._storage;
+    if (storage === undefined) {
+      throw new Error('LocalStorage used before initialize(): the store is not open');
+    }
+    return storage;
+  }
+}

@@ -1,0 +1,59 @@
+import { createLogger } from './logger';
+
+let log: jest.SpyInstance;
+const devFlag = __DEV__;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devFlag;
+});
+
+function printed(): string {
+  return log.mock.calls.map((call) => String(call[0])).join('\n');
+}
+
+describe('createLogger', () => {
+  it('prints a boxed line without call-stack lines for ordinary levels', () => {
+    createLogger().info('Event Logged - app_opened');
+
+    expect(log).toHaveBeenCalledTimes(1);
+    const lines = printed().split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/^┌─+$/);
+    expect(lines[0]).toHaveLength(120);
+    expect(lines[1]).toBe('│ 💡 Event Logged - app_opened');
+    expect(lines[2]).toMatch(/^└─+$/);
+  });
+
+  it('puts up to eight call-stack lines of the failure above an error line', () => {
+    const failure = new Error('boom');
+    failure.stack = ['Error: boom', ...Array.from({ length: 12 }, (_, i) => `  at f${i}`)].join(
+      '\n',
+    );
+
+    createLogger().error('Saving failed', failure);
+
+    const text = printed();
+    expect(text).toContain('│ at f7');
+    expect(text).not.toContain('at f8');
+    expect(text).toContain('│ ⛔ Saving failed');
+  });
+
+  it('writes nothing at any level outside development builds', () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    const logger = createLogger();
+
+    logger.verbose('v');
+    logger.debug('d');
+    logger.info('i');
+    logger.warning('w');
+    logger.error('e', new Error('x'));
+    logger.wtf('wtf');
+
+    expect(log).not.toHaveBeenCalled();
+  });
+});
