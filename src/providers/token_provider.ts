@@ -1,0 +1,626 @@
+import { AllExchanges } from '../models/all_exchanges';
+import { AllTokens } from '../models/all_tokens';
+import type { Exchange } from '../models/exchange';
+import type { OHLC } from '../models/ohlc';
+import type { SimplePriceUsd } from '../models/simple_price_usd';
+import { Ticker } from '../models/ticker';
+import { TokenHistory } from '../models/token_history';
+import { TokenHistoryItem } from '../models/token_history_item';
+import { CoinGecko, MarketError } from '../services/coingecko';
+import { LocalStorage, LSKey } from '../services/local_storage';
+import { PushNotifications } from '../services/push_notifications';
+import { DateTime } from '../utils/date_time';
+import { Functions } from '../utils/functions';
+import { Json, type JsonObject, type JsonValue } from '../utils/json';
+import { createLogger } from '../utils/logger';
+
+export type AssetName = 'tokens_list' | 'exchanges';
+
+/** The market-data operations the engine uses. */
+export interface MarketClient {
+  fetchTokenData(id: string): Promise<JsonObject>;
+  fetchSimplePrice(id: string): Promise<SimplePriceUsd>;
+  fetchOHLC(id: string): Promise<OHLC[]>;
+}
+
+/** The day notifications the engine schedules and cancels. */
+export interface DayNotifications {
+  addScheduledNotification(item: TokenHistoryItem): Promise<void>;
+  removeScheduledNotification(date: DateTime): Promise<void>;
+}
+
+export interface TokenProviderDeps {
+  /** Epoch milliseconds. */
+  now?: () => number;
+  /** Uniform in [0, 1). */
+  random?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+  loadAsset?: (name: AssetName) => Promise<JsonObject>;
+  market?: MarketClient;
+  notifications?: DayNotifications;
+}
+
+type Listener = () => void;
+
+/** How often the daily build runs before `initialize` gives up, and the pauses between runs. */
+const BUILD_ATTEMPTS = 4;
+const BUILD_PAUSES_MS = [1_000, 2_000, 4_000];
+const MAX_RETRY_AFTER_MS = 30_000;
+const MAX_QUEUE_BEFORE_FILL = 50;
+const FILL_SIZE = 3;
+
+function loadBundledAsset(name: AssetName): Promise<JsonObject> {
+  const raw: unknown =
+    name === 'tokens_list'
+      ? require('../../assets/data/tokens_list.json')
+      : require('../../assets/data/exchanges.json');
+  // The bundler decodes JSON assets with JSON.parse; going through Json again gives the same
+  // LosslessNumber values that the records read everywhere else.
+  return Promise.resolve(Json.parseObject(JSON.stringify(raw), `assets/data/${name}.json`));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function unset(field: string): Error {
+  return new Error(`TokenProvider: ${field} is not set`);
+}
+
+function missing(path: string): Error {
+  return new Error(`Coin document: "${path}" is missing`);
+}
+
+function isMissing(value: JsonValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** Calendar day as a sortable number, in the date-time's own zone (as the day identifier). */
+function dayNumber(date: DateTime): number {
+  return date.year * 10_000 + date.month * 100 + date.day;
+}
+
+/**
+ * The token-of-the-day engine's state: the token and exchange lists, the history, the queue of
+ * coming days, and the selected coin's document, price and series. Views subscribe and read a
+ * version number that changes with every notification.
+ */
+export class TokenProvider {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  private _allTokens?: AllTokens;
+  private _tokenHistory?: TokenHistory;
+  private _futureTokens?: TokenHistory;
+  private _allExchanges?: AllExchanges;
+  private _selectedToken?: JsonObject;
+  private readonly _logger = createLogger();
+  private _todayToken?: TokenHistoryItem;
+  private _isFirstTimeLoadingDayToken?: boolean;
+  private _ohlcData?: OHLC[];
+  private _simplePriceUsd?: SimplePriceUsd;
+
+  private readonly _now: () => number;
+  private readonly _random: () => number;
+  private readonly _sleep: (ms: number) => Promise<void>;
+  private readonly _loadAsset: (name: AssetName) => Promise<JsonObject>;
+  private readonly _market: MarketClient;
+  private readonly _notifications: DayNotifications;
+  private _fill: Promise<void> = Promise.resolve();
+
+  constructor(deps: TokenProviderDeps = {}) {
+    this._now = deps.now ?? (() => Date.now());
+    this._random = deps.random ?? Math.random;
+    this._sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this._loadAsset = deps.loadAsset ?? loadBundledAsset;
+    this._market = deps.market ?? CoinGecko;
+    this._notifications = deps.notifications ?? PushNotifications;
+  }
+
+  // ---- change notification ----
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  private _notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- fields ----
+
+  get allTokens(): AllTokens {
+    if (this._allTokens === undefined) throw unset('allTokens');
+    return this._allTokens;
+  }
+
+  set allTokens(value: AllTokens) {
+    if (this._allTokens !== undefined) throw new Error('TokenProvider: allTokens is already set');
+    this._allTokens = value;
+  }
+
+  get allExchanges(): AllExchanges {
+    if (this._allExchanges === undefined) throw unset('allExchanges');
+    return this._allExchanges;
+  }
+
+  set allExchanges(value: AllExchanges) {
+    if (this._allExchanges !== undefined) {
+      throw new Error('TokenProvider: allExchanges is already set');
+    }
+    this._allExchanges = value;
+  }
+
+  get tokenHistory(): TokenHistory {
+    if (this._tokenHistory === undefined) throw unset('tokenHistory');
+    return this._tokenHistory;
+  }
+
+  set tokenHistory(value: TokenHistory) {
+    this._tokenHistory = value;
+  }
+
+  get futureTokens(): TokenHistory {
+    if (this._futureTokens === undefined) throw unset('futureTokens');
+    return this._futureTokens;
+  }
+
+  set futureTokens(value: TokenHistory) {
+    this._futureTokens = value;
+  }
+
+  get selectedToken(): JsonObject {
+    if (this._selectedToken === undefined) throw unset('selectedToken');
+    return this._selectedToken;
+  }
+
+  get todayToken(): TokenHistoryItem {
+    if (this._todayToken === undefined) throw unset('todayToken');
+    return this._todayToken;
+  }
+
+  get isFirstTimeLoadingDayToken(): boolean {
+    if (this._isFirstTimeLoadingDayToken === undefined) throw unset('isFirstTimeLoadingDayToken');
+    return this._isFirstTimeLoadingDayToken;
+  }
+
+  get ohlcData(): OHLC[] {
+    if (this._ohlcData === undefined) throw unset('ohlcData');
+    return this._ohlcData;
+  }
+
+  get simplePriceUsd(): SimplePriceUsd {
+    if (this._simplePriceUsd === undefined) throw unset('simplePriceUsd');
+    return this._simplePriceUsd;
+  }
+
+  /** Settles when the background fill of the coming days started by `initialize` has ended. */
+  whenFutureTokensFilled(): Promise<void> {
+    return this._fill;
+  }
+
+  // ---- initialisation ----
+
+  async initialize(): Promise<void> {
+    console.log('Initializing TokenProvider');
+    this.allTokens = AllTokens.fromJson(await this._loadAsset('tokens_list'));
+    this.allExchanges = AllExchanges.fromJson(await this._loadAsset('exchanges'));
+    const historyRead = await this._readStoredList(LSKey.tokenHistory);
+    const queueRead = await this._readStoredList(LSKey.futureTokens);
+    this.tokenHistory = historyRead ?? TokenHistory.empty();
+    this.futureTokens = queueRead ?? TokenHistory.empty();
+    if (historyRead !== undefined && queueRead !== undefined) {
+      console.log('Successfully read token history');
+    }
+    await this.buildTodayToken();
+    this._fill = this._addToFutureTokens();
+  }
+
+  /**
+   * One stored list; absent stored text is an empty list. A text that does not read is set
+   * aside first, so the next save of the list cannot destroy the only copy.
+   */
+  private async _readStoredList(key: LSKey): Promise<TokenHistory | undefined> {
+    try {
+      const text = LocalStorage.retrieveLSKey(key);
+      if (text === undefined) return TokenHistory.empty();
+      return TokenHistory.fromJson(Json.parseObject(text, `Stored ${key}`));
+    } catch (error) {
+      console.log(`Error reading token history - ${errorText(error)}`);
+      try {
+        await LocalStorage.keepUnreadableCopy(key);
+      } catch (copyError) {
+        this._logger.error(`Could not keep the unreadable ${key} - ${errorText(copyError)}`);
+      }
+      return undefined;
+    }
+  }
+
+  // ---- daily selection ----
+
+  /**
+   * Decides today's token and loads its data. A failed run is repeated after a pause (or the
+   * service's `retry-after`), up to BUILD_ATTEMPTS runs; then the last error is raised.
+   */
+  async buildTodayToken(): Promise<void> {
+    const run = { tookQueuedToken: false };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this._buildTodayTokenOnce(run);
+        break;
+      } catch (error) {
+        this._logger.error(`BuildTodayToken failed with error - ${errorText(error)}`);
+        if (attempt >= BUILD_ATTEMPTS) {
+          if (run.tookQueuedToken) await this._cancelTodayNotificationQuietly();
+          throw error;
+        }
+        await this._sleep(this._pauseBefore(attempt, error));
+      }
+    }
+    // Today's queued token has left the queue, so its noon notification would name a token
+    // that may no longer be today's.
+    if (run.tookQueuedToken) {
+      await this._notifications.removeScheduledNotification(DateTime.now(this._now()));
+    }
+  }
+
+  private _pauseBefore(attempt: number, error: unknown): number {
+    if (error instanceof MarketError && error.failure.kind === 'status') {
+      const asked = error.failure.retryAfterMs;
+      if (asked !== undefined) return Math.min(asked, MAX_RETRY_AFTER_MS);
+    }
+    return BUILD_PAUSES_MS[attempt - 1] ?? BUILD_PAUSES_MS[BUILD_PAUSES_MS.length - 1] ?? 0;
+  }
+
+  private async _cancelTodayNotificationQuietly(): Promise<void> {
+    try {
+      await this._notifications.removeScheduledNotification(DateTime.now(this._now()));
+    } catch (error) {
+      this._logger.error(`Could not cancel today's notification - ${errorText(error)}`);
+    }
+  }
+
+  /** One run of the daily build; notes in `run` when today's token was taken from the queue. */
+  private async _buildTodayTokenOnce(run: { tookQueuedToken: boolean }): Promise<void> {
+    const now = DateTime.now(this._now());
+    this._dropPastQueueItems(now);
+    const pastEntry = this.tokenHistory.fetchTokenByDate(now);
+    const queuedEntry = this.futureTokens.fetchTokenByDate(now);
+    this._isFirstTimeLoadingDayToken = pastEntry === undefined;
+    if (pastEntry !== undefined) {
+      console.log('Token already fetched for today. Loading into provider');
+      this._todayToken = pastEntry;
+      await this.setSelectedToken(pastEntry.id);
+      return;
+    }
+    if (queuedEntry === undefined) {
+      console.log('New day detected. Selecting new token and getting data');
+      this._todayToken = new TokenHistoryItem({
+        date: now,
+        id: this._pickRandomNewToken(),
+        name: 'name',
+        symbol: 'symbol',
+        imageUrl: 'image_url',
+        viewed: false,
+      });
+      await this._configureTodayToken(now);
+      return;
+    }
+    console.log('Loading in future token');
+    this._todayToken = queuedEntry;
+    this.futureTokens.removeId(queuedEntry.id);
+    run.tookQueuedToken = true;
+    await this.saveFutureTokens();
+    await this._configureTodayToken(now);
+  }
+
+  /** Items of days gone by can never be matched again; they only fill the queue's room. */
+  private _dropPastQueueItems(now: DateTime): void {
+    const today = dayNumber(now);
+    const queue = this.futureTokens.history;
+    const before = queue.length;
+    for (let i = queue.length - 1; i >= 0; i--) {
+      const item = queue[i];
+      if (item !== undefined && dayNumber(item.date) < today) queue.splice(i, 1);
+    }
+    if (queue.length !== before) void this.saveFutureTokens();
+  }
+
+  async _configureTodayToken(date: DateTime): Promise<void> {
+    await this.setSelectedToken(this.todayToken.id);
+    this._todayToken = this._addSelectedTokenToHistory(date);
+  }
+
+  /**
+   * A random token of the list that is not already waiting in the queue (a token of a past day
+   * may come again). When every token is queued, any token will do.
+   */
+  _pickRandomNewToken(): string {
+    const tokens = this.allTokens.tokens;
+    if (tokens.length === 0) throw new Error('TokenProvider: the token list is empty');
+    const queued = (id: string): boolean => this.futureTokens.isIdInHistory(id);
+    const draw = (from: readonly { id: string }[]): string =>
+      from[Math.min(from.length - 1, Math.floor(this._random() * from.length))]?.id ?? '';
+    let candidate = draw(tokens);
+    if (queued(candidate)) {
+      const free = tokens.filter((token) => !queued(token.id));
+      if (free.length > 0) {
+        const maxDraws = 4 * tokens.length + 16;
+        for (let draws = 1; queued(candidate) && draws < maxDraws; draws++) {
+          candidate = draw(tokens);
+        }
+        // A long run of bad luck (nearly every token queued) ends with a draw among the rest.
+        if (queued(candidate)) candidate = draw(free);
+      }
+    }
+    console.log(`Random New Token ID Picked - ${candidate}`);
+    return candidate;
+  }
+
+  async _addToFutureTokens(): Promise<void> {
+    try {
+      if (this.futureTokens.history.length > MAX_QUEUE_BEFORE_FILL) return;
+      const now = DateTime.now(this._now());
+      const furthest = this.futureTokens.getFurthestDate();
+      const base = furthest !== undefined && furthest.isAfter(now) ? furthest : now;
+      let nextDate = base.addCalendarDays(1);
+      for (let iteration = 0; iteration < FILL_SIZE; iteration++) {
+        try {
+          const candidate = this._pickRandomNewToken();
+          this._logger.info(`Attempting to add ${candidate} to futureTokens`);
+          const document = await this._market.fetchTokenData(candidate);
+          const item = this._extractHistoryItemFromObject(nextDate, document);
+          this.futureTokens.history.push(item);
+          // The day is taken once the item is queued, even if announcing it fails below.
+          nextDate = nextDate.addCalendarDays(1);
+          await this._notifications.addScheduledNotification(item);
+        } catch (error) {
+          this._logger.error(
+            `Error trying to add to future token on iteration ${iteration} with error - ${errorText(error)}`,
+          );
+        }
+      }
+      void this.saveFutureTokens();
+    } catch (error) {
+      this._logger.error(`Filling the future tokens failed - ${errorText(error)}`);
+    }
+  }
+
+  async saveFutureTokens(): Promise<void> {
+    const text = Json.stringify(this.futureTokens.toJson());
+    console.log(`Saving Future Tokens \n ${text}`);
+    LocalStorage.saveLSKey(LSKey.futureTokens, text).catch((error: unknown) => {
+      this._logger.error(`Saving the future tokens failed - ${errorText(error)}`);
+    });
+  }
+
+  // ---- history ----
+
+  /**
+   * Fetches the coin's document, price and series, and only then sets all three, so the views
+   * never see one coin's document with another coin's price.
+   */
+  async setSelectedToken(id: string): Promise<void> {
+    const document = await this._market.fetchTokenData(id);
+    const price = await this._market.fetchSimplePrice(id);
+    const series = await this._market.fetchOHLC(id);
+    this._selectedToken = document;
+    this._simplePriceUsd = price;
+    this._ohlcData = series;
+    this._notifyListeners();
+  }
+
+  _addSelectedTokenToHistory(date: DateTime): TokenHistoryItem {
+    const item = new TokenHistoryItem({
+      date,
+      id: this.stGetString('id'),
+      name: this.stGetString('name'),
+      symbol: this.stGetString('symbol'),
+      imageUrl: this.stGetImageUrl(),
+      viewed: false,
+    });
+    this.tokenHistory.history.push(item);
+    void this.saveTokenHistory();
+    return item;
+  }
+
+  async saveTokenHistory(): Promise<void> {
+    const text = Json.stringify(this.tokenHistory.toJson());
+    console.log(`Saving Token History \n ${text}`);
+    LocalStorage.saveLSKey(LSKey.tokenHistory, text).catch((error: unknown) => {
+      this._logger.error(`Saving the token history failed - ${errorText(error)}`);
+    });
+  }
+
+  _extractHistoryItemFromObject(date: DateTime, document: JsonObject): TokenHistoryItem {
+    const text = (key: string): string => Json.textForm(document[key] ?? null);
+    const image = document['image'];
+    const large = Json.isObject(image) ? image['large'] : undefined;
+    if (typeof large !== 'string') {
+      throw new Error(`Coin document of ${text('id')}: "image" / "large" is not a text`);
+    }
+    return new TokenHistoryItem({
+      date,
+      id: text('id'),
+      name: text('name'),
+      symbol: text('symbol'),
+      imageUrl: large,
+      viewed: false,
+    });
+  }
+
+  getExchangeById(id: string): Exchange | undefined {
+    try {
+      return this.allExchanges.exchanges.find((exchange) => exchange.id === id);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- coin document accessors ----
+
+  stGetString(key: string): string {
+    const value = this.selectedToken[key];
+    return isMissing(value) ? '' : Json.textForm(value);
+  }
+
+  stGetNestedValue1(outerKey: string, innerKey: string): string {
+    try {
+      const outer = this.selectedToken[outerKey];
+      if (!Json.isObject(outer)) return '';
+      const value = outer[innerKey];
+      return typeof value === 'string' ? value : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** "market_data" / key / "usd" as text; the two outer levels must be there. */
+  stGetNestedString2(key: string): string {
+    const marketData = this.selectedToken['market_data'];
+    if (!Json.isObject(marketData)) throw missing('market_data');
+    const entry = marketData[key];
+    if (!Json.isObject(entry)) throw missing(`market_data/${key}`);
+    const usd = entry['usd'];
+    return isMissing(usd) ? '' : Json.textForm(usd);
+  }
+
+  stGetNestedDouble1(outerKey: string, innerKey: string): number | undefined {
+    const outer = this.selectedToken[outerKey];
+    if (!Json.isObject(outer)) throw missing(outerKey);
+    const value = outer[innerKey];
+    return isMissing(value) ? undefined : Functions.parseDouble(Json.textForm(value));
+  }
+
+  stGetNestedDouble2(key: string): number | undefined {
+    const text = this.stGetNestedString2(key);
+    return text === '' ? undefined : Functions.parseDouble(text);
+  }
+
+  stGetNestedDate2(key: string): DateTime | undefined {
+    const text = this.stGetNestedString2(key);
+    return text === '' ? undefined : DateTime.parse(text);
+  }
+
+  stGetNestedStringList1(key: string): string[] {
+    const links = this.selectedToken['links'];
+    if (!Json.isObject(links)) throw missing('links');
+    return TokenProvider._textList(links[key], `links/${key}`);
+  }
+
+  stGetNestedStringList2(key: string): string[] {
+    const links = this.selectedToken['links'];
+    if (!Json.isObject(links)) throw missing('links');
+    const repos = links['repos_url'];
+    if (!Json.isObject(repos)) throw missing('links/repos_url');
+    return TokenProvider._textList(repos[key], `links/repos_url/${key}`);
+  }
+
+  stGetStringList(): string[] {
+    return TokenProvider._textList(this.selectedToken['categories'], 'categories');
+  }
+
+  stGetNestedIntList1(): number[] {
+    const developerData = this.selectedToken['developer_data'];
+    if (!Json.isObject(developerData)) throw missing('developer_data');
+    const path = 'developer_data/last_4_weeks_commit_activity_series';
+    const list = developerData['last_4_weeks_commit_activity_series'];
+    if (!Array.isArray(list)) throw TokenProvider._notAList(list, path);
+    TokenProvider._keepOnly(list, (entry) => Json.isInteger(entry));
+    return list.map((entry) => (Json.isNumber(entry) ? Json.toDouble(entry) : 0));
+  }
+
+  stGetTickers(): Ticker[] {
+    const tickers = this.selectedToken['tickers'];
+    if (!Array.isArray(tickers)) throw TokenProvider._notAList(tickers, 'tickers');
+    return tickers.map((entry, index) => {
+      if (!Json.isObject(entry))
+        throw new Error(`Coin document: "tickers" entry ${index} is not an object`);
+      return Ticker.fromJson(entry);
+    });
+  }
+
+  stGetImageUrl(): string {
+    return this.stGetNestedValue1('image', 'large');
+  }
+
+  stGetDescription(): string {
+    return this.stGetNestedValue1('description', 'en');
+  }
+
+  stGetLinkSingle(key: string): string {
+    return this.stGetNestedValue1('links', key);
+  }
+
+  stGetLinks(key: string): string[] {
+    return this.stGetNestedStringList1(key);
+  }
+
+  stGetRepos(key: string): string[] {
+    return this.stGetNestedStringList2(key);
+  }
+
+  stGetDeveloperData(key: string): number | undefined {
+    return this.stGetNestedDouble1('developer_data', key);
+  }
+
+  stGetCommunityData(key: string): number | undefined {
+    return this.stGetNestedDouble1('community_data', key);
+  }
+
+  stGetAllTimeHigh(): string {
+    const text = this.stGetNestedString2('ath');
+    return text === '' ? '' : `${text} USD`;
+  }
+
+  stGetAllTimeLow(): string {
+    const text = this.stGetNestedString2('atl');
+    return text === '' ? '' : `${text} USD`;
+  }
+
+  stGetFullyDilutedValuation(): string {
+    const text = this.stGetNestedString2('fully_diluted_valuation');
+    if (text === '') return '';
+    const formatted = Functions.formatStringDouble(text);
+    if (formatted === undefined) {
+      throw new Error(
+        `Coin document: fully diluted valuation ${JSON.stringify(text)} is not a number`,
+      );
+    }
+    return `${formatted} USD`;
+  }
+
+  /** Drops null and empty entries from the document's own list, then copies it as texts. */
+  private static _textList(list: JsonValue | undefined, path: string): string[] {
+    if (!Array.isArray(list)) throw TokenProvider._notAList(list, path);
+    TokenProvider._keepOnly(list, (entry) => !isMissing(entry) && Json.textForm(entry) !== '');
+    return list.map((entry, index) => {
+      if (typeof entry !== 'string') {
+        throw new Error(`Coin document: "${path}" entry ${index} is not a text`);
+      }
+      return entry;
+    });
+  }
+
+  private static _keepOnly(list: JsonValue[], keep: (entry: JsonValue) => boolean): void {
+    let kept = 0;
+    for (const entry of list) {
+      if (keep(entry)) list[kept++] = entry;
+    }
+    list.length = kept;
+  }
+
+  private static _notAList(value: JsonValue | undefined, path: string): Error {
+    return isMissing(value) ? missing(path) : new Error(`Coin document: "${path}" is not a list`);
+  }
+}
