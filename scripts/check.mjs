@@ -25,6 +25,7 @@ const npx = 'npx';
 run('prettier', npx, ['prettier', '--check', '.', '--log-level', 'warn']);
 run('tsc (web)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 run('tsc (native)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+run('tsc (native adapter tests)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native-tests.json']);
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
 run('server tests', process.execPath, ['--test', 'scripts/server.node-test.mjs']);
