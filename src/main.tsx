@@ -1,16 +1,104 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { App } from './app';
+import { AppToast } from './components/misc/app_toast';
+import { RestartWrapper } from './components/misc/restart_wrapper';
+import { FailureScreen } from './pages/failure_screen';
+import { ads } from './platform/ads';
+import { ProviderScope } from './providers/provider_scope';
+import { InternetChecker } from './services/internet_checker';
+import { LocalStorage } from './services/local_storage';
+import { PushNotifications } from './services/push_notifications';
+import { useAppFonts } from './utils/fonts';
+import { Colors } from './utils/styles';
+
+/** The ads layer's SDK start, where the layer has one. */
+interface AdsSdk {
+  initializeSdk?: () => Promise<void>;
+}
+const adsSdk: typeof ads & AdsSdk = ads;
+
+/**
+ * Brings the process-wide services up, each awaited before the next: the connectivity flag
+ * first (the push set-up and the root read it), then the ads SDK, the preference store and the
+ * push set-up. The UI binding needs no step of its own: React Native has it before any code runs.
+ */
+export async function startUp(): Promise<void> {
+  await InternetChecker.initialize();
+  await adsSdk.initializeSdk?.();
+  await LocalStorage.initialize();
+  await PushNotifications.configure();
+}
+
+type StartUpState = { kind: 'starting' } | { kind: 'started' } | { kind: 'failed'; error: Error };
+
+/**
+ * The entry view: runs the start-up once (again after "Try Again" when it failed), loads the
+ * bundled fonts, then starts the view tree below a restart wrapper.
+ */
 export function Main() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<StartUpState>({ kind: 'starting' });
+  // One run per attempt even when effects run twice; each effect run only listens to it.
+  const runs = useRef(new Map<number, Promise<void>>());
+
+  useEffect(() => {
+    let current = true;
+    let run = runs.current.get(attempt);
+    if (run === undefined) {
+      run = startUp();
+      runs.current.set(attempt, run);
+    }
+    run.then(
+      () => {
+        if (current) setState({ kind: 'started' });
+      },
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        console.log(`Start-up failed - ${failure.message}`);
+        if (current) setState({ kind: 'failed', error: failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const tryAgain = useCallback(() => {
+    setState({ kind: 'starting' });
+    setAttempt((value) => value + 1);
+  }, []);
+
+  useEffect(() => {
+    if (fontError !== null) {
+      // The system typefaces stand in; the app stays usable.
+      console.log(`Fonts could not be loaded - ${fontError.message}`);
+    }
+  }, [fontError]);
+
+  const fontsSettled = fontsLoaded || fontError !== null;
+
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#0E1F40',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: 'white' }}>Quillory</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      {!fontsSettled || state.kind === 'starting' ? (
+        <View style={styles.root} />
+      ) : state.kind === 'failed' ? (
+        <FailureScreen error={state.error} onTryAgain={tryAgain} wording="startUp" />
+      ) : (
+        <RestartWrapper>
+          <ProviderScope>
+            <App />
+          </ProviderScope>
+        </RestartWrapper>
+      )}
+      <AppToast />
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.navy },
+});

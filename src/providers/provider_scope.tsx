@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import { AdProvider } from './ad_provider';
 import { TokenProvider } from './token_provider';
@@ -29,7 +36,11 @@ export interface ProviderScopeProps {
  * disposed with the scope, so a restart of the view tree (a new key above the scope) starts both
  * afresh.
  */
-export function ProviderScope({ children, createTokenProvider, createAdProvider }: ProviderScopeProps) {
+export function ProviderScope({
+  children,
+  createTokenProvider,
+  createAdProvider,
+}: ProviderScopeProps) {
   const made = useRef<{ token?: TokenProvider; ad?: AdProvider }>({});
   const holders = useRef<Holders | null>(null);
   if (holders.current === null) {
@@ -45,11 +56,20 @@ export function ProviderScope({ children, createTokenProvider, createAdProvider 
     };
   }
 
+  // Disposal waits a turn: a development remount (effects run, clean up and run again) must not
+  // dispose holders that the same views go on using.
+  const pendingDisposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    if (pendingDisposal.current !== null) {
+      clearTimeout(pendingDisposal.current);
+      pendingDisposal.current = null;
+    }
     const owned = made.current;
     return () => {
-      owned.token?.dispose();
-      owned.ad?.dispose();
+      pendingDisposal.current = setTimeout(() => {
+        owned.token?.dispose();
+        owned.ad?.dispose();
+      }, 0);
     };
   }, []);
 

@@ -1,0 +1,323 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { App } from './app';
+import { AppToast } from './components/misc/app_toast';
+import { RestartWrapper } from './components/misc/restart_wrapper';
+import { TokenHistory } from './models/token_history';
+import { analytics } from './platform/analytics';
+import { AdProvider } from './providers/ad_provider';
+import { ProviderScope } from './providers/provider_scope';
+import { TokenProvider } from './providers/token_provider';
+import { InternetChecker } from './services/internet_checker';
+import { LocalStorage } from './services/local_storage';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// Counts the token page's builds; it reports its title on each, as the real screen does.
+const mockTokenPageBuilds = jest.fn();
+jest.mock('./pages/token/token_main_screen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TokenMainScreen: ({ onTitleChanged }: { onTitleChanged: (text: string) => void }) => {
+      mockTokenPageBuilds();
+      useEffect(() => {
+        onTitleChanged('Bitcoin  -  Basic Info');
+      });
+      return <Text>token page</Text>;
+    },
+  };
+});
+
+jest.mock('./pages/history_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HistoryScreen: ({ onPageSelected }: { onPageSelected: (id: number) => void }) => (
+      <Text onPress={() => onPageSelected(0)}>Back to today&apos;s token</Text>
+    ),
+  };
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The engine with its start held in the test's hand. */
+class FakeTokenProvider extends TokenProvider {
+  readonly start = deferred<void>();
+  initializeCalls = 0;
+
+  override initialize(): Promise<void> {
+    this.initializeCalls += 1;
+    return this.start.promise;
+  }
+
+  override stGetString(key: string): string {
+    return key === 'name' ? 'Bitcoin' : '';
+  }
+
+  override get tokenHistory(): TokenHistory {
+    return TokenHistory.empty();
+  }
+}
+
+async function setConnected(connected: boolean) {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({
+    type: connected ? 'wifi' : 'none',
+    isConnected: connected,
+    isInternetReachable: null,
+    details: null,
+  } as unknown as NetInfoState);
+  await InternetChecker.initialize();
+}
+
+interface Launch {
+  connected: boolean;
+  firstLoad: boolean;
+}
+
+/** What a launch made: every holder the scope created, in order. */
+interface Made {
+  tokens: FakeTokenProvider[];
+  ads: AdProvider[];
+  /** Token page builds counted at each commit of the root. */
+  rootCommits: number[];
+}
+
+async function launch({ connected, firstLoad }: Launch): Promise<Made> {
+  await AsyncStorage.clear();
+  if (!firstLoad) await AsyncStorage.setItem('IsFirstLoad', 'false');
+  LocalStorage.resetForTests();
+  await LocalStorage.initialize();
+  InternetChecker.resetForTests();
+  await setConnected(connected);
+  analytics.clearRecordedEvents();
+
+  mockTokenPageBuilds.mockClear();
+  const made: Made = { tokens: [], ads: [], rootCommits: [] };
+  render(
+    <>
+      <RestartWrapper>
+        <ProviderScope
+          createTokenProvider={() => {
+            const holder = new FakeTokenProvider();
+            made.tokens.push(holder);
+            return holder;
+          }}
+          createAdProvider={() => {
+            const holder = new AdProvider();
+            made.ads.push(holder);
+            return holder;
+          }}
+        >
+          <Profiler
+            id="root"
+            onRender={() => made.rootCommits.push(mockTokenPageBuilds.mock.calls.length)}
+          >
+            <App />
+          </Profiler>
+        </ProviderScope>
+      </RestartWrapper>
+      <AppToast />
+    </>,
+  );
+  return made;
+}
+
+/** The toast on screen; it is still fading in (opacity 0) when the test looks. */
+function toast() {
+  return screen.getByRole('alert', { includeHiddenElements: true });
+}
+
+function eventCount(name: string): number {
+  return analytics.recordedEvents().filter((event) => event.name === name).length;
+}
+
+function latest<T>(list: T[]): T {
+  const last = list[list.length - 1];
+  if (last === undefined) throw new Error('nothing was created');
+  return last;
+}
+
+async function loadMainView(made: Made) {
+  await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+  await act(async () => latest(made.tokens).start.resolve());
+  await screen.findByText('token page');
+}
+
+async function openMenuItem(title: string) {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  // The drawer reports its own opening a moment later; let it, before choosing an item.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const hidden = { includeHiddenElements: true };
+  const item = screen
+    .getAllByRole('menuitem', hidden)
+    .find((element) => within(element).queryByText(title, hidden) !== null);
+  if (item === undefined) throw new Error(`no menu item "${title}"`);
+  fireEvent.press(item);
+  await act(async () => {});
+}
+
+describe('App: the screen it shows', () => {
+  it('shows the intro on a first launch, and the chain runs behind it', async () => {
+    const made = await launch({ connected: true, firstLoad: true });
+
+    expect(screen.getByText('Welcome to Quillory')).toBeTruthy();
+    expect(screen.queryByText('Contacting Morlane...')).toBeNull();
+    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+  });
+
+  it('shows "Contacting Morlane..." on the very first build, then the coin-data message', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+
+    // No await between render and this line: the first build's message.
+    expect(screen.getByText('Contacting Morlane...')).toBeTruthy();
+    await screen.findByText('Begging for Coin Data...');
+    expect(latest(made.tokens).initializeCalls).toBe(1);
+    expect(eventCount('app_opened')).toBe(1);
+  });
+
+  it('shows the main view once the engine has started, with the token page title', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+
+    expect(await screen.findByText('Bitcoin  -  Basic Info')).toBeTruthy();
+    expect(screen.queryByText('Begging for Coin Data...')).toBeNull();
+  });
+
+  it('stops at the connectivity step without a connection: no-internet screen, no "app_opened"', async () => {
+    const made = await launch({ connected: false, firstLoad: false });
+
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    await act(async () => {});
+    expect(eventCount('app_opened')).toBe(0);
+    expect(latest(made.tokens).initializeCalls).toBe(0);
+  });
+
+  it('leads from the intro to the no-internet screen when the launch had no connection', async () => {
+    await launch({ connected: false, firstLoad: true });
+
+    fireEvent.press(screen.getByLabelText('Go to page 3'));
+    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    // The move to page 3 runs its course before "Done" answers.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.press(screen.getByText('Done'));
+
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem('IsFirstLoad')).toBe('false'));
+  });
+
+  it('shows the failure screen when the engine gives up, and "Try Again" starts over', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+
+    await act(async () => latest(made.tokens).start.reject(new Error('HTTP 503 for /coins/x')));
+
+    expect(screen.getByText('Coin data could not be loaded')).toBeTruthy();
+    expect(screen.getByText('HTTP 503 for /coins/x')).toBeTruthy();
+
+    const tryAgain = screen.getByLabelText('Try Again');
+    fireEvent.press(tryAgain);
+    fireEvent.press(tryAgain);
+
+    expect(await screen.findByText('Contacting Morlane...')).toBeTruthy();
+    await waitFor(() => expect(made.tokens).toHaveLength(2));
+    expect(made.ads).toHaveLength(2);
+    await loadMainView(made);
+    expect(made.tokens).toHaveLength(2);
+  });
+});
+
+describe('App: the page set', () => {
+  it('settles after one title report: one root rebuild, the token page not built again', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+    await screen.findByText('Bitcoin  -  Basic Info');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(mockTokenPageBuilds).toHaveBeenCalledTimes(1);
+    // The commit that showed the main view, then the one rebuild for the title.
+    expect(made.rootCommits.filter((builds) => builds > 0)).toHaveLength(2);
+  });
+
+  it('logs "history_visited" at each build of the page set, not at other rebuilds', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+    await screen.findByText('Bitcoin  -  Basic Info');
+    expect(eventCount('history_visited')).toBe(1);
+
+    await openMenuItem('Your History');
+    expect(screen.getByText('Your History', { includeHiddenElements: false })).toBeTruthy();
+    await openMenuItem('Provide Feedback');
+    expect(eventCount('history_visited')).toBe(3);
+
+    // The page already shown: the root rebuilds, the page set stays.
+    await openMenuItem('Provide Feedback');
+    expect(eventCount('history_visited')).toBe(3);
+  });
+
+  it('keeps the token page alive while another page is shown, and its title comes back', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+    await screen.findByText('Bitcoin  -  Basic Info');
+
+    await openMenuItem('Your History');
+    expect(screen.queryByText('Bitcoin  -  Basic Info')).toBeNull();
+    expect(screen.queryByText('token page')).toBeNull();
+    expect(screen.getByText('token page', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Back to today's token"));
+    expect(await screen.findByText('Bitcoin  -  Basic Info')).toBeTruthy();
+  });
+});
+
+describe('App: "Try Again" on the no-internet screen', () => {
+  it('stays with the grey toast while offline, restarts once with the green one when back', async () => {
+    const made = await launch({ connected: false, firstLoad: false });
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(toast()).toHaveTextContent('No Internet Connection');
+    expect(made.tokens).toHaveLength(1);
+
+    // Two taps whose checks are both under way; the second answers after the first restarted.
+    const online = {
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: null,
+      details: null,
+    } as unknown as NetInfoState;
+    const secondCheck = deferred<NetInfoState>();
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce(online)
+      .mockReturnValueOnce(secondCheck.promise)
+      .mockResolvedValue(online);
+    const tryAgain = screen.getByLabelText('Try Again');
+    fireEvent.press(tryAgain);
+    fireEvent.press(tryAgain);
+    await act(async () => {});
+    expect(made.tokens).toHaveLength(2);
+    await act(async () => secondCheck.resolve(online));
+
+    expect(toast()).toHaveTextContent('Restarting');
+    expect(
+      await screen.findByText(/^(Contacting Morlane|Begging for Coin Data)\.\.\.$/),
+    ).toBeTruthy();
+    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+    // One restart for two taps: one new pair of holders.
+    expect(made.tokens).toHaveLength(2);
+    expect(made.ads).toHaveLength(2);
+    expect(eventCount('app_opened')).toBe(1);
+  });
+});

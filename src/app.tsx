@@ -1,0 +1,332 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { Loader } from './components/misc/loader';
+import { useRestart } from './components/misc/restart_wrapper';
+import { HeadingOne } from './components/text/heading_one';
+import { FailureScreen } from './pages/failure_screen';
+import { FeedbackScreen } from './pages/feedback_screen';
+import { HistoryScreen } from './pages/history_screen';
+import { IntroScreen } from './pages/intro_screen';
+import { NoInternetScreen } from './pages/no_internet_screen';
+import { TokenMainScreen } from './pages/token/token_main_screen';
+import { useAdProvider, useTokenProvider } from './providers/provider_scope';
+import { Analytics } from './services/analytics';
+import { Definitions } from './services/definitions';
+import { InternetChecker } from './services/internet_checker';
+import { LocalStorage } from './services/local_storage';
+import { PushNotifications } from './services/push_notifications';
+import { argb, Colors, Styles, TextTheme } from './utils/styles';
+
+export const CONTACTING_MESSAGE = 'Contacting Morlane...';
+export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
+
+interface AppStateFields {
+  _isFirstLoad: boolean;
+  _isLoaded: boolean;
+  _loadingMessage: string;
+  _selectedMenuIndex: number;
+  _tokenTitle: string;
+  /** The error that ended the chain; the failure screen shows it in place of an endless loader. */
+  _failure: Error | undefined;
+}
+
+/**
+ * The chain's first step runs while the state is created, before the first frame, so the first
+ * build already shows "Contacting Morlane..." and knows whether this is a first launch.
+ */
+function _firstStep(): AppStateFields {
+  const fields: AppStateFields = {
+    _isFirstLoad: false,
+    _isLoaded: false,
+    _loadingMessage: CONTACTING_MESSAGE,
+    _selectedMenuIndex: 0,
+    _tokenTitle: '',
+    _failure: undefined,
+  };
+  try {
+    fields._isFirstLoad = LocalStorage.isFirstLoad();
+  } catch (error) {
+    fields._failure = asError(error);
+  }
+  return fields;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Runs a state change after the current frame, so a page's callback never changes the root mid-build. */
+function afterFrame(change: () => void) {
+  setTimeout(change, 0);
+}
+
+/** The root view: intro, no-internet screen, loading view or main view, and the start-up chain. */
+export function App() {
+  // Read once without subscribing: the root is not rebuilt by the holders' notifications.
+  const _tokenProvider = useTokenProvider();
+  const _adProvider = useAdProvider();
+  const restart = useRestart();
+  const [state, setState] = useState(_firstStep);
+  const update = useCallback((change: Partial<AppStateFields>) => {
+    setState((current) => ({ ...current, ...change }));
+  }, []);
+
+  // A step that ends after the tree was restarted must not touch the discarded state or holders.
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  /** The chain from its second step on; the first ran when the state was created. */
+  const initialize = useCallback(async (): Promise<void> => {
+    try {
+      if (!InternetChecker.isConnected) {
+        return;
+      }
+      await PushNotifications.requestPermission();
+      // The glossary is process-wide: a restarted tree finds it loaded already.
+      if (!Definitions.isInitialized()) {
+        await Definitions.initialize();
+      }
+      if (!alive.current) return;
+      await _adProvider.initialize();
+      if (!alive.current) return;
+      Analytics.logEvent('app_opened');
+      update({ _loadingMessage: COIN_DATA_MESSAGE });
+      await _tokenProvider.initialize();
+      if (!alive.current) return;
+      update({ _isLoaded: true });
+    } catch (error) {
+      console.log(`App initialisation failed - ${asError(error).message}`);
+      if (alive.current) {
+        update({ _failure: asError(error) });
+      }
+    }
+  }, [_adProvider, _tokenProvider, update]);
+
+  const firstStepFailed = state._failure !== undefined;
+  useEffect(() => {
+    alive.current = true;
+    // Once per state: effects that run twice, or again for a later failure, do not restart it.
+    if (!started.current && !firstStepFailed) {
+      started.current = true;
+      void initialize();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [initialize, firstStepFailed]);
+
+  const onTitleChanged = useCallback(
+    (text: string) => afterFrame(() => update({ _tokenTitle: text })),
+    [update],
+  );
+  const onPageSelected = useCallback(
+    (id: number) => afterFrame(() => update({ _selectedMenuIndex: id })),
+    [update],
+  );
+  const onMenuItemSelected = useCallback(
+    (id: number) => update({ _selectedMenuIndex: id }),
+    [update],
+  );
+  const onFinished = useCallback(() => {
+    // A failed write only means the intro shows again on the next launch.
+    LocalStorage.turnFirstLoadOff().catch((error: unknown) => {
+      console.log(`Could not store the first-load flag - ${asError(error).message}`);
+    });
+    update({ _isFirstLoad: false });
+  }, [update]);
+
+  function loadingScaffold() {
+    return (
+      <View style={styles.fill}>
+        {Styles.defaultAppBar()}
+        <View style={styles.body}>
+          <Loader message={state._loadingMessage} />
+        </View>
+      </View>
+    );
+  }
+
+  function screen() {
+    if (state._isFirstLoad) {
+      return <IntroScreen onFinished={onFinished} />;
+    }
+    if (!InternetChecker.isConnected) {
+      return <NoInternetScreen />;
+    }
+    if (state._failure !== undefined) {
+      return <FailureScreen error={state._failure} onTryAgain={restart} />;
+    }
+    if (state._isLoaded) {
+      return (
+        <MainView
+          title={_getAppBarTitle(state)}
+          selectedMenuIndex={state._selectedMenuIndex}
+          onMenuItemSelected={onMenuItemSelected}
+          onTitleChanged={onTitleChanged}
+          onPageSelected={onPageSelected}
+        />
+      );
+    }
+    return loadingScaffold();
+  }
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
+      {screen()}
+    </View>
+  );
+}
+
+/** The top-bar title: the token page's own report on page 0, else the menu item's title. */
+export function _getAppBarTitle(state: Pick<AppStateFields, '_selectedMenuIndex' | '_tokenTitle'>) {
+  if (state._selectedMenuIndex === 0) {
+    return state._tokenTitle;
+  }
+  return MENU.find((item) => item.id === state._selectedMenuIndex)?.title ?? '';
+}
+
+export interface MenuItem {
+  id: number;
+  title: string;
+}
+
+export const MENU: readonly MenuItem[] = [
+  { id: 0, title: 'Quillory' },
+  { id: 1, title: 'Your History' },
+  { id: 2, title: 'Provide Feedback' },
+];
+
+interface MainViewProps {
+  title: string;
+  selectedMenuIndex: number;
+  onMenuItemSelected(id: number): void;
+  onTitleChanged(text: string): void;
+  onPageSelected(id: number): void;
+}
+
+/**
+ * Builds the three pages, stacked: the selected one shown, the others kept alive underneath.
+ * The hidden pages keep their layout (invisible, untouchable, hidden from assistive tech) rather
+ * than `display: 'none'`, so that views measuring themselves or playing entrance animations
+ * while hidden are the right size when their page comes to the front.
+ */
+function _buildPageSet(
+  selectedMenuIndex: number,
+  onTitleChanged: (text: string) => void,
+  onPageSelected: (id: number) => void,
+) {
+  const page = (id: number, content: ReactNode) => (
+    <View
+      key={id}
+      style={[styles.page, id !== selectedMenuIndex && styles.hidden]}
+      aria-hidden={id !== selectedMenuIndex}
+    >
+      {content}
+    </View>
+  );
+  return [
+    page(0, <TokenMainScreen onTitleChanged={onTitleChanged} />),
+    page(1, <HistoryScreen onPageSelected={onPageSelected} />),
+    page(2, <FeedbackScreen />),
+  ];
+}
+
+function MainView({
+  title,
+  selectedMenuIndex,
+  onMenuItemSelected,
+  onTitleChanged,
+  onPageSelected,
+}: MainViewProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Rebuilt only when the page changes: a title report rebuilds the root, and rebuilding the
+  // token page with it would report again, every frame.
+  const pages = useMemo(
+    () => _buildPageSet(selectedMenuIndex, onTitleChanged, onPageSelected),
+    [selectedMenuIndex, onTitleChanged, onPageSelected],
+  );
+  useEffect(() => {
+    Analytics.logEvent('history_visited');
+  }, [pages]);
+
+  const renderDrawerContent = () => (
+    <View style={styles.drawer} accessibilityRole="menu">
+      {MENU.map((item) => (
+        <Pressable
+          key={item.id}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: item.id === selectedMenuIndex }}
+          onPress={() => {
+            onMenuItemSelected(item.id);
+            setDrawerOpen(false);
+          }}
+          style={[styles.menuItem, item.id === selectedMenuIndex && styles.menuItemSelected]}
+        >
+          <Text style={styles.menuItemText}>{item.title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={renderDrawerContent}
+      drawerStyle={styles.drawerFrame}
+      drawerType="front"
+    >
+      <View style={styles.fill}>
+        <View style={styles.appBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
+            onPress={() => setDrawerOpen((open) => !open)}
+            hitSlop={8}
+            style={styles.menuButton}
+          >
+            <View style={styles.menuBar} />
+            <View style={styles.menuBar} />
+            <View style={styles.menuBar} />
+          </Pressable>
+          <View style={styles.appBarTitle}>
+            <HeadingOne text={title} isDark={false} textAlign="left" />
+          </View>
+        </View>
+        <View style={styles.fill}>{pages}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.navy },
+  body: { flex: 1, backgroundColor: Colors.navy },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none', zIndex: -1 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.navy,
+    paddingRight: 16,
+  },
+  menuButton: {
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  menuBar: { width: 20, height: 2, borderRadius: 1, backgroundColor: Colors.white },
+  appBarTitle: { flex: 1 },
+  drawerFrame: { backgroundColor: Colors.navy },
+  drawer: { flex: 1, paddingTop: 24, backgroundColor: Colors.navy },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
+  menuItemSelected: { backgroundColor: argb(0x330e1f40) },
+  menuItemText: { ...TextTheme.titleMedium, color: Colors.white70 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { openSans } from '../../utils/styles';
+
+interface PlainToastProps {
+  backgroundColor: string;
+  textColor: string;
+}
+
+const PLAIN = 'plain';
+
+const config: ToastConfig = {
+  [PLAIN]: ({ text1, props }: { text1?: string; props: PlainToastProps }) => (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.toast, { backgroundColor: props.backgroundColor }]}
+    >
+      <Text style={[styles.text, { color: props.textColor }]}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** The toast host; mounted last in the root so toasts lie above every screen. */
+export function AppToast() {
+  return <Toast config={config} position="bottom" bottomOffset={48} />;
+}
+
+export interface ShowToastOptions {
+  backgroundColor: string;
+  textColor: string;
+  /** A long toast stays about twice as long as a short one. */
+  long?: boolean;
+}
+
+/** Shows a one-line toast in the given colours, replacing any toast on screen. */
+export function showToast(text: string, { backgroundColor, textColor, long }: ShowToastOptions) {
+  const props: PlainToastProps = { backgroundColor, textColor };
+  Toast.show({ type: PLAIN, text1: text, props, visibilityTime: long ? 3500 : 2000 });
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    alignSelf: 'center',
+    maxWidth: '90%',
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  text: { ...openSans(), fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Main } from './main';
+import { FailureWording } from './pages/failure_screen';
+import { InternetChecker } from './services/internet_checker';
+import { LocalStorage } from './services/local_storage';
+import { PushNotifications } from './services/push_notifications';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+describe('Main', () => {
+  const steps: string[] = [];
+
+  beforeEach(async () => {
+    steps.length = 0;
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('IsFirstLoad', 'false');
+    LocalStorage.resetForTests();
+    InternetChecker.resetForTests();
+    // Offline, so the root's chain stops before the engine and nothing reaches the network.
+    jest.mocked(NetInfo.fetch).mockResolvedValue({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: null,
+      details: null,
+    } as unknown as NetInfoState);
+    const record =
+      <T,>(name: string, real: () => Promise<T>) =>
+      () => {
+        steps.push(name);
+        return real();
+      };
+    const realCheck = InternetChecker.initialize.bind(InternetChecker);
+    const realStore = LocalStorage.initialize.bind(LocalStorage);
+    const realPush = PushNotifications.configure.bind(PushNotifications);
+    jest.spyOn(InternetChecker, 'initialize').mockImplementation(record('connectivity', realCheck));
+    jest.spyOn(LocalStorage, 'initialize').mockImplementation(record('store', realStore));
+    jest.spyOn(PushNotifications, 'configure').mockImplementation(record('push', realPush));
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('brings the services up in order, then starts the view tree', async () => {
+    render(<Main />);
+
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(steps).toEqual(['connectivity', 'store', 'push']);
+  });
+
+  it('shows what failed instead of starting, and "Try Again" runs the start-up again', async () => {
+    jest.mocked(LocalStorage.initialize).mockImplementationOnce(() => {
+      steps.push('store');
+      return Promise.reject(new Error('The preference store could not be opened'));
+    });
+    render(<Main />);
+
+    expect(await screen.findByText(FailureWording.startUp.title)).toBeTruthy();
+    expect(screen.getByText('The preference store could not be opened')).toBeTruthy();
+    expect(steps).toEqual(['connectivity', 'store']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(steps).toEqual(['connectivity', 'store', 'connectivity', 'store', 'push']);
+  });
+});

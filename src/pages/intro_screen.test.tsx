@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { IntroScreen } from './intro_screen';
+
+function settle() {
+  return act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+}
+
+function currentPage(): number {
+  return [1, 2, 3].findIndex(
+    (page) => screen.getByLabelText(`Go to page ${page}`).props.accessibilityState?.selected,
+  );
+}
+
+describe('IntroScreen', () => {
+  it('offers "Done" only on the last page, reached straight from page 1 by its dot', async () => {
+    const onFinished = jest.fn();
+    render(<IntroScreen onFinished={onFinished} />);
+    expect(screen.getByText('Welcome to Quillory')).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Go to page 3'));
+    await settle();
+
+    expect(currentPage()).toBe(2);
+    expect(screen.queryByLabelText('Next page')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the arrow, the dots and "Done" while a move is under way', async () => {
+    const onFinished = jest.fn();
+    render(<IntroScreen onFinished={onFinished} />);
+
+    fireEvent.press(screen.getByLabelText('Next page'));
+    fireEvent.press(screen.getByLabelText('Next page'));
+    fireEvent.press(screen.getByLabelText('Go to page 1'));
+    await settle();
+    expect(currentPage()).toBe(1);
+
+    fireEvent.press(screen.getByLabelText('Next page'));
+    fireEvent.press(screen.getByText('Done'));
+    expect(onFinished).not.toHaveBeenCalled();
+    await settle();
+    fireEvent.press(screen.getByText('Done'));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});

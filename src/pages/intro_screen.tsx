@@ -1,0 +1,235 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors, openSans } from '../utils/styles';
+
+export interface IntroPage {
+  picture: ImageSourcePropType;
+  title: string;
+  body: string;
+}
+
+const MOVE_MS = 350;
+const PICTURE_FADE_MS = 2500;
+const CURRENT_DOT = Colors.lightBlue;
+const OTHER_DOT = Colors.grey;
+const CONTROLS_HEIGHT = 72;
+
+export function _introductionPages(): IntroPage[] {
+  return [
+    {
+      picture: require('../../assets/icons/logo.png'),
+      title: 'Welcome to Quillory',
+      body:
+        'Here, you will discover a new random cryptocurrency project everyday! This gives you a ' +
+        'tool to help diversify your crypto portfolio or simply learn about different projects. ' +
+        '\n\n #KnowledgeIsPower',
+    },
+    {
+      picture: require('../../assets/icons/search.png'),
+      title: 'Learn How To Find Gems',
+      body:
+        'By discovering a new project everyday, you will naturally learn how to tell if a ' +
+        'project is a good investment or one that is a sinking ship. \n\n #ToTheMoon',
+    },
+    {
+      picture: require('../../assets/icons/warning.png'),
+      title: 'Not Financial Advice!',
+      body:
+        'The content provided here is for informational purposes only. Always Do Your Own ' +
+        'Research (DYOR) before investing in any project.',
+    },
+  ];
+}
+
+/** Fades in from transparent each time its page becomes the current one. */
+function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: boolean }) {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.value = shown ? withTiming(1, { duration: PICTURE_FADE_MS }) : 0;
+  }, [shown, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.Image
+      source={source}
+      style={[styles.picture, fade]}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function ForwardArrow() {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24">
+      <Path fill="#FFFFFF" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </Svg>
+  );
+}
+
+/** The first-launch onboarding: three pages, dots, and "Done" on the last page. */
+export function IntroScreen({ onFinished }: { onFinished: () => void }) {
+  const [pages] = useState(_introductionPages);
+  const window = useWindowDimensions();
+  const [size, setSize] = useState(() => ({
+    width: window.width,
+    height: Math.max(window.height - CONTROLS_HEIGHT, 0),
+  }));
+  const [current, setCurrent] = useState(0);
+  const carousel = useRef<CarouselRef>(null);
+  // A move started by the arrow or a dot runs to its end before another is accepted.
+  const moving = useRef(false);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(moveTimer.current), []);
+
+  const endMove = useCallback(() => {
+    moving.current = false;
+    clearTimeout(moveTimer.current);
+  }, []);
+
+  const moveTo = useCallback(
+    (index: number) => {
+      if (moving.current || index === current) return;
+      moving.current = true;
+      setCurrent(index);
+      carousel.current?.scrollTo({ index, animated: true });
+      // The carousel reports the snap when the move ends; the timer covers a move it cut short.
+      moveTimer.current = setTimeout(endMove, MOVE_MS + 150);
+    },
+    [current, endMove],
+  );
+
+  const onSnapToItem = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      endMove();
+    },
+    [endMove],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const isLast = current === pages.length - 1;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pager} onLayout={onLayout}>
+        <Carousel
+          ref={carousel}
+          style={{ width: size.width, height: size.height }}
+          data={pages}
+          loop={false}
+          overscrollEnabled
+          animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.in(Easing.ease) }}
+          onSnapToItem={onSnapToItem}
+          renderItem={({ item, index }) => (
+            <View style={styles.page}>
+              <IntroPicture source={item.picture} shown={index === current} />
+              <Text style={styles.title} accessibilityRole="header">
+                {item.title}
+              </Text>
+              <Text style={styles.body}>{item.body}</Text>
+            </View>
+          )}
+        />
+      </View>
+      <View style={styles.controls}>
+        <View style={styles.side} />
+        <View style={styles.dots}>
+          {pages.map((page, index) => (
+            <Pressable
+              key={page.title}
+              accessibilityRole="button"
+              accessibilityLabel={`Go to page ${index + 1}`}
+              accessibilityState={{ selected: index === current }}
+              hitSlop={8}
+              onPress={() => moveTo(index)}
+              style={[styles.dot, { backgroundColor: index === current ? CURRENT_DOT : OTHER_DOT }]}
+            />
+          ))}
+        </View>
+        <View style={[styles.side, styles.sideRight]}>
+          {isLast ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                if (!moving.current) onFinished();
+              }}
+              hitSlop={8}
+              style={styles.action}
+            >
+              <Text style={styles.done}>Done</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next page"
+              onPress={() => moveTo(current + 1)}
+              hitSlop={8}
+              style={styles.action}
+            >
+              <ForwardArrow />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.navy },
+  pager: { flex: 1, overflow: 'hidden' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    gap: 24,
+  },
+  picture: { width: 180, height: 180 },
+  title: {
+    color: Colors.white,
+    ...openSans('bold'),
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  body: {
+    color: Colors.white,
+    ...openSans(),
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  controls: {
+    height: CONTROLS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  side: { flex: 1 },
+  sideRight: { alignItems: 'flex-end' },
+  dots: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  done: { color: Colors.white, ...openSans('semibold'), fontSize: 18 },
+});
