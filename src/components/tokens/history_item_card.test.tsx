@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import Animated from 'react-native-reanimated';
+
+import { TokenHistoryItem } from '../../models/token_history_item';
+import { DateTime } from '../../utils/date_time';
+import { Gradients } from '../../utils/gradients';
+import { HistoryItemCard, zoomInDuration } from './history_item_card';
+
+function item(imageUrl: string, symbol = 'btc'): TokenHistoryItem {
+  return new TokenHistoryItem({
+    date: DateTime.local(2022, 3, 5, 10),
+    id: 'bitcoin',
+    name: 'Bitcoin',
+    symbol,
+    imageUrl,
+    viewed: true,
+  });
+}
+
+const picture = () => screen.UNSAFE_queryByType(Image);
+const placeholder = () => screen.queryByTestId('history-card-placeholder');
+
+describe('HistoryItemCard', () => {
+  it.each<[boolean, readonly string[]]>([
+    [true, Gradients.GREEN_1.colors],
+    [false, Gradients.BLUE_1.colors],
+  ])('selected %p is filled with its gradient', (isSelected, colors) => {
+    render(<HistoryItemCard item={item('')} isSelected={isSelected} onTap={() => {}} />);
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(colors);
+  });
+
+  it('shows the symbol letter until the picture loads, and again when it fails', () => {
+    render(
+      <HistoryItemCard
+        item={item('https://img.example/btc.png')}
+        isSelected={false}
+        onTap={() => {}}
+      />,
+    );
+    expect(placeholder()).toHaveTextContent('B');
+    expect(picture()?.props.source).toEqual({ uri: 'https://img.example/btc.png' });
+
+    fireEvent(picture()!, 'load');
+    expect(placeholder()).toBeNull();
+
+    fireEvent(picture()!, 'error');
+    expect(placeholder()).toHaveTextContent('B');
+    expect(picture()).toBeNull();
+  });
+
+  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'img.example/btc.png'])(
+    'never hands %j to the image loader',
+    (url) => {
+      render(<HistoryItemCard item={item(url, '')} isSelected={false} onTap={() => {}} />);
+      expect(picture()).toBeNull();
+      expect(placeholder()).toHaveTextContent('?');
+    },
+  );
+
+  it('zooms in on its first showing only', () => {
+    const played = new Set<string>();
+    const card = (
+      <HistoryItemCard
+        item={item('')}
+        isSelected={false}
+        onTap={() => {}}
+        cardKey="0:2022-03-05T10:00:00.000"
+        playedZoomIns={played}
+      />
+    );
+    const first = render(card);
+    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeDefined();
+    first.unmount();
+    render(card);
+    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeUndefined();
+  });
+
+  it.each([
+    [0, 200],
+    [0.5, 1000],
+    [0.999999, 1799],
+  ])('draws a zoom-in of %p as %p ms', (draw, ms) => {
+    expect(zoomInDuration(() => draw)).toBe(ms);
+  });
+});

@@ -1,0 +1,174 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Keyframe } from 'react-native-reanimated';
+
+import type { TokenHistoryItem } from '../../models/token_history_item';
+import { FormatDate } from '../../utils/format_date';
+import { Gradients } from '../../utils/gradients';
+import { Colors, openSans } from '../../utils/styles';
+
+/** Height of a history card including its margins; the screen's rows are exactly this tall. */
+export const HISTORY_CARD_HEIGHT = 212;
+
+const CARD_MARGIN = 8;
+const DISC = 76;
+const PICTURE = 64;
+
+export interface HistoryItemCardProps {
+  item: TokenHistoryItem;
+  isSelected: boolean;
+  onTap: () => void;
+  /**
+   * Identifies the card across rebuilds and scrolling; with `playedZoomIns` it keeps the zoom-in
+   * to the card's first showing.
+   */
+  cardKey?: string;
+  /** Keys of the cards whose zoom-in has already played, owned by the list that shows them. */
+  playedZoomIns?: Set<string>;
+}
+
+/** 200 to 1799 ms, drawn uniformly in whole milliseconds, so cards pop in in no fixed order. */
+export function zoomInDuration(random: () => number = Math.random): number {
+  return 200 + Math.min(1599, Math.floor(random() * 1600));
+}
+
+function zoomIn(durationMs: number) {
+  return new Keyframe({
+    0: { opacity: 0, transform: [{ scale: 0 }] },
+    100: { opacity: 1, transform: [{ scale: 1 }] },
+  }).duration(durationMs);
+}
+
+/** Only web addresses are handed to the image loader; anything else shows the placeholder. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/\S+$/i.test(url);
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** The coin's picture on a white disc; its symbol's first letter until (or unless) it loads. */
+function CoinPicture({ imageUrl, symbol }: { imageUrl: string; symbol: string }) {
+  const loadable = isWebAddress(imageUrl);
+  const [state, setState] = useState<PictureState>(loadable ? 'loading' : 'failed');
+  const [shownUrl, setShownUrl] = useState(imageUrl);
+  if (shownUrl !== imageUrl) {
+    setShownUrl(imageUrl);
+    setState(loadable ? 'loading' : 'failed');
+  }
+  const letter = symbol.trim().charAt(0).toUpperCase() || '?';
+
+  return (
+    <View style={styles.disc}>
+      {state !== 'loaded' && (
+        <Text style={styles.letter} testID="history-card-placeholder">
+          {letter}
+        </Text>
+      )}
+      {loadable && state !== 'failed' && (
+        <Image
+          source={{ uri: imageUrl }}
+          style={[styles.picture, state === 'loading' && styles.pictureLoading]}
+          contentFit="cover"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+/** One past day's token: picture, "Name (symbol)" and the day, on a gradient card. */
+export function HistoryItemCard({
+  item,
+  isSelected,
+  onTap,
+  cardKey,
+  playedZoomIns,
+}: HistoryItemCardProps) {
+  // Read once per mounted card: a rebuild keeps the animation it started with (none, when this
+  // card's zoom-in already played before it was scrolled away and back).
+  const [entering] = useState(() =>
+    cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomIn(zoomInDuration()),
+  );
+  useEffect(() => {
+    if (cardKey !== undefined) playedZoomIns?.add(cardKey);
+  }, [cardKey, playedZoomIns]);
+
+  const gradient = isSelected ? Gradients.GREEN_1 : Gradients.BLUE_1;
+  const textColor = { color: isSelected ? Colors.black : Colors.white };
+  const title = `${item.name} (${item.symbol})`;
+  const date = FormatDate.dMMMy(item.date);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${date}`}
+      accessibilityState={{ selected: isSelected, disabled: isSelected }}
+      disabled={isSelected}
+      onPress={onTap}
+      style={styles.button}
+    >
+      <Animated.View entering={entering} style={styles.card}>
+        <LinearGradient
+          colors={gradient.colors}
+          start={gradient.start}
+          end={gradient.end}
+          style={styles.fill}
+        >
+          <CoinPicture imageUrl={item.imageUrl} symbol={item.symbol} />
+          <Text style={[styles.title, textColor]} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={[styles.date, textColor]} numberOfLines={1}>
+            {date}
+          </Text>
+        </LinearGradient>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, height: HISTORY_CARD_HEIGHT, padding: CARD_MARGIN },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.6)',
+  },
+  fill: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  picture: {
+    position: 'absolute',
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+  },
+  pictureLoading: { opacity: 0 },
+  letter: { ...openSans('bold'), fontSize: 30, color: Colors.navy },
+  title: {
+    ...openSans('semibold'),
+    fontSize: 17,
+    lineHeight: 23,
+    textAlign: 'center',
+  },
+  date: { ...openSans('regular'), fontSize: 15, lineHeight: 21, marginTop: 4, textAlign: 'center' },
+});
