@@ -33,4 +33,5 @@ run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });
 }
+run('prebuild check', process.execPath, ['scripts/prebuild_check.mjs']);
 run('playwright', npx, ['playwright', 'test']);

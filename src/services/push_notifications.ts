@@ -44,7 +44,8 @@ export class PushNotifications {
     push.setBackgroundMessageHandler(PushNotifications.onBackgroundMessageReceived);
     push.getToken().then(
       (token) => {
-        if (token !== undefined) {
+        // The token identifies the device: only development builds print it.
+        if (token !== undefined && __DEV__) {
           console.log(`FCM Token - ${token}`);
         }
       },
