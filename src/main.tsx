@@ -100,5 +100,6 @@ export function Main() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.navy },
+  // A hidden toast waits below the screen; without clipping it would lengthen the web page.
+  root: { flex: 1, backgroundColor: Colors.navy, overflow: 'hidden' },
 });

@@ -1,0 +1,220 @@
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+import { collectPageErrors, screenshot } from './helpers';
+
+interface Coin {
+  id: string;
+  name: string;
+  symbol: string;
+}
+
+const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
+// Nulls (genesis date, hashing algorithm, max supply), no categories, no fully diluted valuation.
+const SPARSE: Coin = { id: 'kava-swap', name: 'Kava Swap', symbol: 'swp' };
+const NO_TICKERS: Coin = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
+// No market data at all, no tickers entry.
+const NO_MARKET_DATA: Coin = { id: 'usd-coin', name: 'USDC', symbol: 'usdc' };
+
+const SECTIONS = [
+  { tab: 'Home', suffix: '  -  Basic Info', event: 'basic_info_visited' },
+  { tab: 'Links', suffix: '  -  Links', event: 'links_visited' },
+  { tab: 'Scores', suffix: '  -  Scores', event: 'scores_visited' },
+  { tab: 'Activity', suffix: '  -  Activity', event: 'activity_visited' },
+  { tab: 'Tickers', suffix: ' - Tickers', event: 'tickers_visited' },
+] as const;
+
+/** Makes `coin` today's token, as an earlier launch today would have recorded it. */
+async function startWith(context: BrowserContext, page: Page, coin: Coin | null) {
+  await context.addInitScript((token: Coin | null) => {
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    if (token === null) return;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
+    window.localStorage.setItem(
+      'LSKey.tokenHistory',
+      JSON.stringify({
+        history: [
+          {
+            date,
+            id: token.id,
+            name: token.name,
+            symbol: token.symbol,
+            image_url: 'https://assets.example.invalid/coin.png',
+            viewed: true,
+          },
+        ],
+      }),
+    );
+  }, coin);
+  // Nothing leaves the machine: coin logos and outside pages get a stand-in answer.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'offline' }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+}
+
+function recordedEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      (window as Window & { __quilloryAnalytics?: { name: string }[] }).__quilloryAnalytics ?? []
+    ).map((event) => event.name),
+  );
+}
+
+async function topBarTitle(page: Page): Promise<string | null> {
+  return page.getByRole('heading').first().textContent();
+}
+
+async function activeTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+/** A quick sideways drag across the middle of the section. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = await page.getByTestId('token-section-body').boundingBox();
+  if (box === null) throw new Error('no section body');
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 4 });
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Scrolls the Home section until `locator` is on screen. */
+async function scrollTo(page: Page, locator: Locator) {
+  const box = await page.getByTestId('token-section-body').boundingBox();
+  if (box === null) throw new Error('no section body');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && !(await locator.isVisible()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(80);
+  }
+  await locator.scrollIntoViewIfNeeded();
+}
+
+async function waitForEntrances(page: Page) {
+  // The blocks slide in over 800 ms, the cards over up to 1400 ms.
+  await page.waitForTimeout(1600);
+}
+
+for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
+  test(`${coin.id}: five sections through the bar, with their titles and events`, async ({
+    context,
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await startWith(context, page, coin);
+    await expect(page.getByText(coin.symbol, { exact: true }).first()).toBeVisible();
+    await waitForEntrances(page);
+    await screenshot(page, `${coin.id}_home`);
+
+    for (const section of SECTIONS) {
+      await page.getByRole('tab', { name: section.tab }).click();
+      await expect.poll(() => activeTab(page)).toBe(section.tab);
+      await expect.poll(() => topBarTitle(page)).toBe(`${coin.name}${section.suffix}`);
+      if (section.tab !== 'Home') {
+        await waitForEntrances(page);
+        await screenshot(page, `${coin.id}_${section.tab.toLowerCase()}`);
+      }
+    }
+    const visits = (await recordedEvents(page)).filter((name) => name.endsWith('_visited'));
+    // Tapping the active Home again rebuilds nothing, so it logs nothing.
+    expect(visits.filter((name) => name !== 'history_visited')).toEqual(
+      SECTIONS.map((section) => section.event),
+    );
+    expect(await page.getByText('This part could not be shown for this token.').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('swipes turn the sections one by one, and stop at both ends', async ({ context, page }) => {
+  await startWith(context, page, BIG_CAP);
+  await swipe(page, 'right');
+  await expect.poll(() => activeTab(page)).toBe('Home');
+  for (const section of SECTIONS.slice(1)) {
+    await swipe(page, 'left');
+    await expect.poll(() => activeTab(page)).toBe(section.tab);
+    await expect.poll(() => topBarTitle(page)).toBe(`Bitcoin${section.suffix}`);
+  }
+  await swipe(page, 'left');
+  await page.waitForTimeout(300);
+  expect(await activeTab(page)).toBe('Tickers');
+  await swipe(page, 'right');
+  await expect.poll(() => activeTab(page)).toBe('Activity');
+  await expect.poll(() => topBarTitle(page)).toBe('Bitcoin  -  Activity');
+});
+
+test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', async ({
+  context,
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await startWith(context, page, BIG_CAP);
+  await waitForEntrances(page);
+
+  // A definition opened and closed with "Awesome!".
+  await page.getByLabel('Market Cap, show definition').click();
+  await expect(page.getByText('Market Capitalization', { exact: true })).toBeVisible();
+  await screenshot(page, 'bitcoin_definition');
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  await expect(page.getByText('Market Capitalization', { exact: true })).toBeHidden();
+
+  // The chart: one tap shows the point's date and price, for three seconds.
+  const chart = page.getByTestId('price-chart');
+  await scrollTo(page, chart);
+  await page.waitForTimeout(900);
+  await screenshot(page, 'bitcoin_chart');
+  const box = await chart.boundingBox();
+  if (box === null) throw new Error('no chart');
+  await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.4);
+  const tooltip = page.getByTestId('price-tooltip');
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toHaveText(/[A-Z][a-z]{2} \d{1,2},\s*\d{4}\s*[\d,]+(\.\d{1,3})?$/);
+  await screenshot(page, 'bitcoin_chart_tooltip');
+  await expect(tooltip).toBeHidden({ timeout: 5_000 });
+
+  // The all-time-high card opens on a tap on its title and logs the opening.
+  const athCard = page.getByRole('button', { name: 'All Time High (ATH)', exact: true });
+  await scrollTo(page, athCard);
+  await athCard.click();
+  await expect(page.getByText('% from ATH', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'All Time Low (ATL)', exact: true }).click();
+  await expect(page.getByText('% from ATL', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'bitcoin_ath_atl');
+  const description = page.getByRole('button', { name: 'Description', exact: true });
+  await scrollTo(page, description);
+  await description.click();
+  await expect(page.getByText(/Bitcoin is a peer-to-peer/)).toBeVisible();
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'bitcoin_description');
+  const events = await recordedEvents(page);
+  expect(events).toEqual(
+    expect.arrayContaining(['ath_expanded', 'atl_expanded', 'description_expanded']),
+  );
+  expect(events.filter((name) => name === 'ath_expanded')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the first showing of a new day greets the user with the new token', async ({
+  context,
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await startWith(context, page, null);
+  await expect(page.getByText('Welcome Back!')).toBeVisible();
+  await expect(page.getByText('Your coin today is')).toBeVisible();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'new_token_dialog');
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  await expect(page.getByText('Welcome Back!')).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,144 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Image as NativeImage, Linking, Pressable } from 'react-native';
+
+import { coinFixture } from '../../components/tokens/token_screens_test_kit';
+import { HtmlText } from '../../utils/html_text';
+import { Json } from '../../utils/json';
+import { Colors } from '../../utils/styles';
+import { ViewHTML } from './view_html';
+
+declare global {
+  var __htmlRan: boolean | undefined;
+}
+
+function shownText(html: string): string[] {
+  return HtmlText.blocks(html).map(
+    (block) => block.marker + block.spans.map((s) => s.text).join(''),
+  );
+}
+
+afterEach(() => {
+  delete globalThis.__htmlRan;
+});
+
+describe('reading markup', () => {
+  it.each<[string, string, string[]]>([
+    ['paragraphs', '<p>One</p><p>Two</p>', ['One', 'Two']],
+    ['line breaks', 'a<br>b<br/>c</br>d', ['a\nb\nc\nd']],
+    [
+      'white space collapsed',
+      '  Bitcoin \r\n\r\n is   <b> digital </b> cash ',
+      ['Bitcoin is digital cash'],
+    ],
+    [
+      'entities decoded after tags',
+      'A &amp; B &lt;script&gt; &#8217;s &eacute;&nbsp;x',
+      ['A & B <script> ’s é\u00a0x'],
+    ],
+    ['a lone "<" stays text', 'price < 1 and 2 > 1', ['price < 1 and 2 > 1']],
+    ['unclosed paragraphs close at the next', '<p>one<p>two', ['one', 'two']],
+    [
+      'lists get markers',
+      '<ul><li>a<li>b</ul><ol><li>c</li></ol>',
+      ['\u2022 a', '\u2022 b', '1. c'],
+    ],
+    ['comments dropped', 'a<!-- <b>hidden</b> -->b', ['ab']],
+    [
+      'attributes with ">" inside quotes',
+      '<a title="x > y" href="https://e.test">link</a>',
+      ['link'],
+    ],
+  ])('%s', (_, html, expected) => {
+    expect(shownText(html)).toEqual(expected);
+  });
+
+  const SPLIT = ['before', 'after'];
+  it.each<[string, string, string[]]>([
+    [
+      'script',
+      '<p>before</p><script>globalThis.__htmlRan = true; document.write("x")</script><p>after</p>',
+      SPLIT,
+    ],
+    ['style', '<style>p { color: red } </style><p>before</p><p>after</p>', SPLIT],
+    [
+      'image with a handler',
+      '<p>before<img src="x" onerror="globalThis.__htmlRan = true">after</p>',
+      ['beforeafter'],
+    ],
+    [
+      'frame',
+      '<p>before</p><iframe src="https://evil.test"><p>inside</p></iframe><p>after</p>',
+      SPLIT,
+    ],
+    [
+      'object, svg and form',
+      '<p>before</p><object data="x.swf">o</object><svg><script>1</script></svg><form><input value="i"><button>b</button></form><p>after</p>',
+      SPLIT,
+    ],
+    ['unclosed script', '<p>before</p><p>after</p><script>globalThis.__htmlRan = true', SPLIT],
+    [
+      'script in odd case',
+      '<p>before</p><ScRiPt >globalThis.__htmlRan = true</sCrIpT ><p>after</p>',
+      SPLIT,
+    ],
+  ])('drops everything of a %s', (_, html, expected) => {
+    expect(shownText(html)).toEqual(expected);
+  });
+});
+
+describe('ViewHTML', () => {
+  it('renders blocks as nested texts in navy at size 18', () => {
+    render(
+      <ViewHTML html={'<p>Bitcoin is <strong>the first</strong> coin.</p><p>Second<br>line</p>'} />,
+    );
+    const first = screen.getByText('Bitcoin is the first coin.');
+    expect(first).toHaveStyle({ fontSize: 18, color: Colors.navy });
+    expect(screen.getByText('the first')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('Second\nline')).toBeOnTheScreen();
+  });
+
+  it('shows links as inert styled text', () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    render(
+      <ViewHTML
+        html={
+          'See <a href="javascript:globalThis.__htmlRan=true" onclick="globalThis.__htmlRan=true">the site</a>.'
+        }
+      />,
+    );
+    const link = screen.getByText('the site');
+    expect(link).toHaveStyle({ textDecorationLine: 'underline' });
+    expect(link.props.onPress).toBeUndefined();
+    expect(screen.UNSAFE_queryAllByType(Pressable)).toHaveLength(0);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(globalThis.__htmlRan).toBeUndefined();
+  });
+
+  it('renders no element for scripts, images and frames, and runs nothing', () => {
+    render(
+      <ViewHTML
+        html={
+          '<p>safe</p><script>globalThis.__htmlRan = true</script>' +
+          '<img src="https://tracker.test/p.gif" onerror="globalThis.__htmlRan = true">' +
+          '<iframe src="https://evil.test"></iframe>'
+        }
+      />,
+    );
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(NativeImage)).toHaveLength(0);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/__htmlRan|tracker|evil/);
+    expect(screen.getByText('safe')).toBeOnTheScreen();
+    expect(globalThis.__htmlRan).toBeUndefined();
+  });
+
+  it('renders a recorded description with its links as text', () => {
+    const description = coinFixture('tether')['description'];
+    const en = Json.isObject(description) ? description['en'] : undefined;
+    expect(en).toContain('<a href=');
+    render(<ViewHTML html={String(en)} />);
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree).not.toMatch(/<a |href=/);
+    expect(tree).toContain('Tether');
+  });
+});

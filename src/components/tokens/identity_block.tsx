@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import type { SimplePriceUsd } from '../../models/simple_price_usd';
+import type { TokenProvider } from '../../providers/token_provider';
+import { Colors } from '../../utils/styles';
+import { TextColumn } from '../info/text_column';
+import { Entrance } from './entrance';
+import { optionalValue } from './optional_value';
+
+export interface IdentityBlockProps {
+  tokenProvider: TokenProvider;
+  price: SimplePriceUsd | undefined;
+}
+
+const LOGO = 96;
+
+/** Symbol and current price on the left, the token's logo in a white circle on the right. */
+export function IdentityBlock({ tokenProvider, price }: IdentityBlockProps) {
+  const symbol = optionalValue(() => tokenProvider.stGetString('symbol'));
+  const imageUrl = tokenProvider.stGetImageUrl();
+  return (
+    <Entrance from="left">
+      <View style={styles.row}>
+        <View style={styles.columns}>
+          <TextColumn label="Symbol" value={symbol} valueColor={Colors.mint} />
+          <TextColumn
+            label="Current Price"
+            value={price?.getCurrentPriceUsd()}
+            valueColor={Colors.mint}
+          />
+        </View>
+        <View style={styles.logoSlot}>
+          {imageUrl === '' ? null : (
+            <View style={styles.circle}>
+              <Image
+                source={{ uri: imageUrl }}
+                style={styles.logo}
+                contentFit="contain"
+                accessibilityLabel="Token logo"
+                testID="token-logo"
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  columns: { flex: 1 },
+  logoSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: LOGO + 16,
+    height: LOGO + 16,
+    borderRadius: (LOGO + 16) / 2,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: LOGO, height: LOGO },
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DescriptionCard } from '../../components/cards/description_card';
+import { DefinitionContainer } from '../../components/info/definition_container';
+import { TextRow } from '../../components/info/text_row';
+import { BannerAd } from '../../components/misc/banner_ad';
+import { SectionBoundary } from '../../components/misc/section_boundary';
+import { AllTimeHighCard } from '../../components/tokens/all_time_high_card';
+import { AllTimeLowCard } from '../../components/tokens/all_time_low_card';
+import { CategoriesStrip } from '../../components/tokens/categories_strip';
+import { IdentityBlock } from '../../components/tokens/identity_block';
+import { MarketBlock } from '../../components/tokens/market_block';
+import { optionalValue } from '../../components/tokens/optional_value';
+import { PriceHistoryBlock } from '../../components/tokens/price_history_block';
+import { SupplyBlock } from '../../components/tokens/supply_block';
+import type { SimplePriceUsd } from '../../models/simple_price_usd';
+import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import { Colors } from '../../utils/styles';
+
+/** Red for a falling 24-hour change (its text starts with "-"), mint otherwise. */
+function changeColor(text: string | undefined): string {
+  return text?.startsWith('-') === true ? Colors.red : Colors.mint;
+}
+
+function build24hChange(price: SimplePriceUsd | undefined) {
+  const change = price?.changeFormatted;
+  return (
+    <TextRow
+      label="24h Change"
+      value={change}
+      labelFlex={30}
+      suffix=""
+      labelColor={Colors.white}
+      valueColor={changeColor(change)}
+    />
+  );
+}
+
+/**
+ * Section 0 of the token screen: identity, price and market figures, supply, categories, the
+ * one-year chart, the all-time high and low, and the description. Each block reads only what it
+ * needs, and a block whose data the document lacks hides itself; a block that still fails is
+ * dropped alone, so the rest of the page shows.
+ */
+export function BasicInfoScreen() {
+  const tokenProvider = useTokenProvider();
+  const version = useNotifierVersion(tokenProvider);
+  const price = optionalValue(() => tokenProvider.simplePriceUsd);
+  const points = optionalValue(() => tokenProvider.ohlcData);
+
+  const block = (name: string, child: ReactNode) => (
+    <SectionBoundary key={name} name={name} resetKey={version} fallback={null}>
+      {child}
+    </SectionBoundary>
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="basic-info">
+      {block('identity', <IdentityBlock tokenProvider={tokenProvider} price={price} />)}
+      {block('market', <MarketBlock tokenProvider={tokenProvider} price={price} />)}
+      {block('categories', <CategoriesStrip tokenProvider={tokenProvider} />)}
+      {block('supply', <SupplyBlock tokenProvider={tokenProvider} />)}
+      {block(
+        'volume',
+        <View style={styles.row}>
+          <TextRow
+            label="24h Volume"
+            value={price?.volFormatted}
+            labelFlex={20}
+            suffix=""
+            labelColor={Colors.white}
+            valueColor={Colors.mint}
+            definition={<DefinitionContainer title="24 hour volume" definitionKey="24h_volume" />}
+          />
+        </View>,
+      )}
+      {block('change', <View style={styles.row}>{build24hChange(price)}</View>)}
+      {block('chart', <PriceHistoryBlock points={points} />)}
+      {block('banner', <BannerAd />)}
+      {/* A new card per notification: the cards open closed again for each token shown. */}
+      {block('ath', <AllTimeHighCard key={version} tokenProvider={tokenProvider} />)}
+      {block('atl', <AllTimeLowCard key={version} tokenProvider={tokenProvider} />)}
+      {block('description', <DescriptionCard key={version} tokenProvider={tokenProvider} />)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.navy },
+  content: { paddingBottom: 24 },
+  row: { paddingHorizontal: 16 },
+});

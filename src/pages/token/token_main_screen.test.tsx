@@ -1,0 +1,223 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import {
+  coinFixture,
+  initializedProvider,
+  recordedCoin,
+  selectedProvider,
+  withEntries,
+} from '../../components/tokens/token_screens_test_kit';
+import { analytics } from '../../platform/analytics';
+import { ProviderScope } from '../../providers/provider_scope';
+import type { TokenProvider } from '../../providers/token_provider';
+import { LocalStorage } from '../../services/local_storage';
+import { indexAfterDrag, TokenMainScreen } from './token_main_screen';
+
+const NOON = new Date(2026, 2, 4, 12, 0, 0).getTime();
+const ETHEREUM = recordedCoin('ethereum');
+
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  analytics.clearRecordedEvents();
+  await AsyncStorage.clear();
+  LocalStorage.resetForTests();
+  await LocalStorage.initialize();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderMain(provider: TokenProvider, { strict = false } = {}) {
+  const onTitleChanged = jest.fn<void, [string]>();
+  const tree = (
+    <ProviderScope createTokenProvider={() => provider}>
+      <TokenMainScreen onTitleChanged={onTitleChanged} />
+    </ProviderScope>
+  );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return onTitleChanged;
+}
+
+function visits(): string[] {
+  return analytics
+    .recordedEvents()
+    .map((event) => event.name)
+    .filter((name) => name.endsWith('_visited'));
+}
+
+function activeTab(): string | undefined {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected === true)
+    ?.props.accessibilityLabel;
+}
+
+function tap(label: string) {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+function swipe(velocityX: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('token-sections-swipe'), [
+      { state: State.BEGAN, velocityX: 0 },
+      { state: State.ACTIVE, velocityX },
+      { state: State.END, velocityX },
+    ]);
+  });
+}
+
+describe('sections', () => {
+  it.each<[string, string, string]>([
+    ['Home', 'Ethereum  -  Basic Info', 'basic_info_visited'],
+    ['Links', 'Ethereum  -  Links', 'links_visited'],
+    ['Scores', 'Ethereum  -  Scores', 'scores_visited'],
+    ['Activity', 'Ethereum  -  Activity', 'activity_visited'],
+    ['Tickers', 'Ethereum - Tickers', 'tickers_visited'],
+  ])('"%s" reports the title "%s" and logs %s', async (tab, title, event) => {
+    const { provider } = await selectedProvider(ETHEREUM);
+    const onTitleChanged = renderMain(provider);
+    if (tab !== 'Home') tap(tab);
+    expect(onTitleChanged).toHaveBeenLastCalledWith(title);
+    expect(visits().at(-1)).toBe(event);
+    expect(activeTab()).toBe(tab);
+  });
+
+  it('opens on Home with the bar in step', async () => {
+    const { provider } = await selectedProvider(ETHEREUM);
+    renderMain(provider);
+    expect(activeTab()).toBe('Home');
+    expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Links',
+      'Scores',
+      'Activity',
+      'Tickers',
+    ]);
+  });
+
+  it('with an empty name the title is the bare suffix', async () => {
+    const { provider } = await selectedProvider({
+      ...ETHEREUM,
+      document: withEntries(coinFixture('ethereum'), { name: '' }),
+    });
+    const onTitleChanged = renderMain(provider);
+    expect(onTitleChanged).toHaveBeenLastCalledWith('  -  Basic Info');
+    tap('Tickers');
+    expect(onTitleChanged).toHaveBeenLastCalledWith(' - Tickers');
+  });
+});
+
+describe('swipes', () => {
+  it('turn one section per swipe at any speed, with no wrap-around at either end', async () => {
+    const { provider } = await selectedProvider(ETHEREUM);
+    const onTitleChanged = renderMain(provider);
+    swipe(1);
+    expect(activeTab()).toBe('Home');
+    swipe(0);
+    expect(activeTab()).toBe('Home');
+    swipe(-0.01);
+    expect(activeTab()).toBe('Links');
+    tap('Tickers');
+    swipe(-900);
+    expect(activeTab()).toBe('Tickers');
+    swipe(300);
+    expect(activeTab()).toBe('Activity');
+    expect(onTitleChanged).toHaveBeenLastCalledWith('Ethereum  -  Activity');
+    // Every finished drag writes the index, whether it moved or not.
+    expect(log.mock.calls.map((call) => call[0])).toEqual(
+      expect.arrayContaining(['0', '1', '4', '3']),
+    );
+  });
+
+  it('turn the page on a drag whose end reports no speed but which was still moving', async () => {
+    const { provider } = await selectedProvider(ETHEREUM);
+    renderMain(provider);
+    act(() => {
+      fireGestureHandler(getByGestureTestId('token-sections-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -20 },
+        { state: State.ACTIVE, translationX: -50 },
+        { state: State.ACTIVE, translationX: -90 },
+        { state: State.END, translationX: -90, velocityX: 0 },
+      ]);
+    });
+    expect(activeTab()).toBe('Links');
+  });
+
+  it.each<[number, number | undefined, number]>([
+    [0, -1, 1],
+    [4, -1, 4],
+    [4, 1, 3],
+    [0, 1, 0],
+    [2, 0, 2],
+    [2, undefined, 2],
+  ])('from %d a drag at %s ends on %d', (index, velocity, next) => {
+    expect(indexAfterDrag(index, velocity)).toBe(next);
+  });
+});
+
+describe('events and titles', () => {
+  it('come once per showing and once per change of the provider, even when React renders twice', async () => {
+    // The gesture and animation libraries still warn about findNodeHandle under StrictMode.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const test = await selectedProvider(ETHEREUM);
+    const onTitleChanged = renderMain(test.provider, { strict: true });
+    expect(visits()).toEqual(['basic_info_visited']);
+    expect(onTitleChanged.mock.calls).toEqual([['Ethereum  -  Basic Info']]);
+
+    await act(() => test.select(recordedCoin('bitcoin')));
+    expect(visits()).toEqual(['basic_info_visited', 'basic_info_visited']);
+    expect(onTitleChanged).toHaveBeenLastCalledWith('Bitcoin  -  Basic Info');
+
+    tap('Scores');
+    expect(visits()).toEqual(['basic_info_visited', 'basic_info_visited', 'scores_visited']);
+    expect(onTitleChanged).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the new-token pop-up', () => {
+  it('greets a new day once the screen has been drawn, and closes with "Awesome!"', async () => {
+    const provider = await initializedProvider(ETHEREUM, {
+      nowMs: NOON,
+      alreadyChosenToday: false,
+    });
+    renderMain(provider);
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Welcome Back!')).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    expect(screen.getByText('Your coin today is')).toBeOnTheScreen();
+    expect(screen.getByText('Ethereum \n(eth)', { normalizer: (t) => t })).toHaveStyle({
+      fontSize: 24,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Awesome!' }));
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+  });
+
+  it('closes with its close button too', async () => {
+    const provider = await initializedProvider(ETHEREUM, {
+      nowMs: NOON,
+      alreadyChosenToday: false,
+    });
+    renderMain(provider);
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+  });
+
+  it('stays away on a day whose token was chosen in an earlier run', async () => {
+    const provider = await initializedProvider(ETHEREUM, { nowMs: NOON, alreadyChosenToday: true });
+    expect(provider.isFirstTimeLoadingDayToken).toBe(false);
+    renderMain(provider);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+  });
+});

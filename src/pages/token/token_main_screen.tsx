@@ -1,0 +1,185 @@
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { Popup } from '../../components/misc/popup';
+import { SectionBoundary } from '../../components/misc/section_boundary';
+import { DragVelocity } from '../../components/tokens/drag_velocity';
+import { NewTokenDialog } from '../../components/tokens/new_token_dialog';
+import { optionalValue } from '../../components/tokens/optional_value';
+import { SectionBar, type SectionBarItem } from '../../components/tokens/section_bar';
+import type { TokenHistoryItem } from '../../models/token_history_item';
+import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import { Analytics } from '../../services/analytics';
+import { Colors } from '../../utils/styles';
+import { ActivityScreen } from './activity_screen';
+import { BasicInfoScreen } from './basic_info_screen';
+import { LinksScreen } from './links_screen';
+import { ScoresScreen } from './scores_screen';
+import { TickersScreen } from './tickers_screen';
+
+interface Section extends SectionBarItem {
+  view: ComponentType;
+  event: string;
+  titleSuffix: string;
+}
+
+export const TOKEN_SECTIONS: readonly Section[] = [
+  {
+    label: 'Home',
+    icon: 'home',
+    view: BasicInfoScreen,
+    event: 'basic_info_visited',
+    titleSuffix: '  -  Basic Info',
+  },
+  {
+    label: 'Links',
+    icon: 'link',
+    view: LinksScreen,
+    event: 'links_visited',
+    titleSuffix: '  -  Links',
+  },
+  {
+    label: 'Scores',
+    icon: 'credit_score',
+    view: ScoresScreen,
+    event: 'scores_visited',
+    titleSuffix: '  -  Scores',
+  },
+  {
+    label: 'Activity',
+    icon: 'local_activity',
+    view: ActivityScreen,
+    event: 'activity_visited',
+    titleSuffix: '  -  Activity',
+  },
+  {
+    label: 'Tickers',
+    icon: 'card_membership',
+    view: TickersScreen,
+    event: 'tickers_visited',
+    titleSuffix: ' - Tickers',
+  },
+];
+
+const LAST_INDEX = TOKEN_SECTIONS.length - 1;
+// A drag counts as sideways once it has gone this far across, and never once it has gone this
+// far up or down first (then it is the page's own scrolling).
+const HORIZONTAL_SLOP = 12;
+
+export interface TokenMainScreenProps {
+  onTitleChanged: (text: string) => void;
+}
+
+interface InitialCopies {
+  firstTimeLoadingDayToken: boolean;
+  todayToken: TokenHistoryItem | undefined;
+}
+
+/** The index after a finished horizontal drag: any speed turns the page, with no wrap-around. */
+export function indexAfterDrag(index: number, velocityX: number | undefined): number {
+  const velocity = velocityX ?? 0;
+  if (velocity < 0 && index < LAST_INDEX) return index + 1;
+  if (velocity > 0 && index > 0) return index - 1;
+  return index;
+}
+
+/**
+ * Today's (or a picked past) token in five sections, reached by the bottom bar or a sideways
+ * swipe. On the first showing of a new day's token it greets the user with the token's pop-up.
+ */
+export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
+  const tokenProvider = useTokenProvider();
+  const version = useNotifierVersion(tokenProvider);
+  const [initial] = useState<InitialCopies>(() => ({
+    firstTimeLoadingDayToken:
+      optionalValue(() => tokenProvider.isFirstTimeLoadingDayToken) ?? false,
+    todayToken: optionalValue(() => tokenProvider.todayToken),
+  }));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const indexRef = useRef(0);
+  const titleChanged = useRef(onTitleChanged);
+  const reported = useRef<string | null>(null);
+
+  useEffect(() => {
+    titleChanged.current = onTitleChanged;
+  }, [onTitleChanged]);
+
+  // The greeting opens once the screen has been drawn, and at most once for this state.
+  useEffect(() => {
+    if (!initial.firstTimeLoadingDayToken || initial.todayToken === undefined) return;
+    const frame = requestAnimationFrame(() => setDialogOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, [initial]);
+
+  // One event and one title per build of a section: when it is shown and on each change of the
+  // provider. The key keeps a repeated effect run (development double mounting) from counting twice.
+  useEffect(() => {
+    const key = `${currentIndex}:${version}`;
+    if (reported.current === key) return;
+    reported.current = key;
+    const shown = TOKEN_SECTIONS[currentIndex];
+    if (shown === undefined) return;
+    Analytics.logEvent(shown.event);
+    const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
+    titleChanged.current(name + shown.titleSuffix);
+  }, [currentIndex, version, tokenProvider]);
+
+  const select = useCallback((index: number) => {
+    indexRef.current = index;
+    setCurrentIndex(index);
+  }, []);
+
+  const swipe = useMemo(() => {
+    const speed = new DragVelocity();
+    return (
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
+        .failOffsetY([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
+        .onBegin(() => speed.reset())
+        .onUpdate((event) => speed.add(event.translationX))
+        // The handler reads the index when a drag ends, never while the screen is drawn.
+        // eslint-disable-next-line react-hooks/refs
+        .onEnd((event) => {
+          const next = indexAfterDrag(indexRef.current, speed.endVelocity(event.velocityX));
+          if (next !== indexRef.current) select(next);
+          console.log(String(indexRef.current));
+        })
+        .withTestId('token-sections-swipe')
+    );
+  }, [select]);
+
+  const section = TOKEN_SECTIONS[currentIndex];
+  const SectionView = section?.view;
+
+  return (
+    <View style={styles.screen}>
+      <GestureDetector gesture={swipe}>
+        <View style={styles.body} collapsable={false} testID="token-section-body">
+          {SectionView === undefined ? null : (
+            <SectionBoundary
+              key={currentIndex}
+              name={section?.label ?? 'Section'}
+              resetKey={version}
+            >
+              <SectionView />
+            </SectionBoundary>
+          )}
+        </View>
+      </GestureDetector>
+      <SectionBar items={TOKEN_SECTIONS} currentIndex={currentIndex} onTap={select} />
+      {dialogOpen && initial.todayToken !== undefined ? (
+        <Popup visible onClose={() => setDialogOpen(false)}>
+          <NewTokenDialog token={initial.todayToken} />
+        </Popup>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.navy },
+  body: { flex: 1, backgroundColor: Colors.navy },
+});
