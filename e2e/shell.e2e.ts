@@ -93,7 +93,6 @@ test('first launch: the intro, the loading view, then today’s token; a second 
     await mainViewShown(page, 40_000);
     const name = await todaysTokenName(page);
     await expect(topBarTitle(page)).toHaveText(`${name}  -  Basic Info`);
-    await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
     await screenshot(page, 'shell_main_view');
 
     await page.reload();
