@@ -1,5 +1,6 @@
 import { Config } from './config';
 import { DateTime } from './date_time';
+import { groupTickers } from './group_tickers';
 import { Json } from './json';
 
 // Decimal forms only: optional sign, digits with an optional point (or a point and digits),
@@ -145,6 +146,9 @@ export const Functions = {
     if (ABSOLUTE_WEB_ADDRESS.test(handle)) return handle;
     return withPrefix(Config.redditPrefix, handle);
   },
+
+  /** The tickers by exchange identifier, in the order each exchange first occurs. */
+  groupTickers,
 };
 
 export const Formatters = {

@@ -1,0 +1,200 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+import { collectPageErrors, screenshot } from './helpers';
+
+interface Coin {
+  id: string;
+  name: string;
+  symbol: string;
+}
+
+const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
+const SPARSE: Coin = { id: 'usd-coin', name: 'USD Coin', symbol: 'usdc' };
+const NO_TICKERS: Coin = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
+
+/** Makes `coin` today's token, as an earlier launch today would have recorded it. */
+async function startWith(context: BrowserContext, page: Page, coin: Coin) {
+  await context.addInitScript((token: Coin) => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    window.localStorage.setItem(
+      'LSKey.tokenHistory',
+      JSON.stringify({
+        history: [
+          {
+            date,
+            id: token.id,
+            name: token.name,
+            symbol: token.symbol,
+            image_url: 'https://assets.example.invalid/coin.png',
+            viewed: true,
+          },
+        ],
+      }),
+    );
+  }, coin);
+  // Nothing leaves the machine: pages that the app opens get a stand-in answer.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside page' }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+}
+
+async function openSection(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** Scrolls the section until `locator` has been built and is on screen. */
+async function scrollTo(page: Page, locator: ReturnType<Page['getByTestId']>) {
+  const body = page.getByTestId('token-section-body');
+  const box = await body.boundingBox();
+  if (box === null) throw new Error('no section body');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await locator.scrollIntoViewIfNeeded();
+}
+
+async function scrollToEnd(page: Page) {
+  const box = await page.getByTestId('token-section-body').boundingBox();
+  if (box === null) throw new Error('no section body');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(500);
+}
+
+test.describe('tickers of a big coin', () => {
+  test('exchanges in the service order, pairs as cards, built as they scroll into view', async ({
+    context,
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await startWith(context, page, BIG_CAP);
+    await openSection(page, 'Tickers');
+
+    const binance = page.getByTestId('tickers-binance');
+    await expect(page.getByText('Binance', { exact: true })).toBeVisible();
+    await expect(binance.getByText('BTC/USDT', { exact: true })).toBeVisible();
+    await expect(binance.getByText('Price', { exact: true }).first()).toBeVisible();
+    await expect(binance.getByText('16950.64 USDT/BTC')).toBeVisible();
+    const firstBlocks = await page
+      .getByTestId(/^tickers-/)
+      .evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.getAttribute('data-testid')));
+    expect(firstBlocks).toEqual(['tickers-binance', 'tickers-gdax', 'tickers-whitebit']);
+    // 40 exchanges know this coin; only the first few blocks exist before scrolling.
+    expect(await page.getByTestId(/^tickers-/).count()).toBeLessThan(40);
+    await page.waitForTimeout(2000);
+    await screenshot(page, 'tickers_bitcoin');
+
+    // A sideways drag on a pager turns it by one pair and leaves the section where it is.
+    const box = await binance.boundingBox();
+    if (box === null) throw new Error('no pager');
+    const y = box.y + box.height / 2;
+    const centreOf = async (text: string) => {
+      const r = await binance.getByText(text, { exact: true }).boundingBox();
+      return r === null ? Number.NaN : r.x + r.width / 2;
+    };
+    // Released while still moving, as a flick: a drag that stops first settles back, and under
+    // load the browser may deliver the release late, so the flick is tried again.
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width * 0.75, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.25, y, { steps: 6 });
+      await page.mouse.up();
+      await expect
+        .poll(async () => Math.abs((await centreOf('BTC/BUSD')) - (box.x + box.width / 2)), {
+          timeout: 3000,
+        })
+        .toBeLessThan(4);
+    }).toPass({ timeout: 15_000 });
+    expect(await centreOf('BTC/USDT')).toBeLessThan(box.x);
+    await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
+    await screenshot(page, 'tickers_bitcoin_turned');
+
+    const last = page.getByTestId('tickers-kanga');
+    await scrollTo(page, last);
+    await expect(last).toBeVisible();
+    await screenshot(page, 'tickers_bitcoin_end');
+    expect(errors).toEqual([]);
+  });
+
+  test('"Go To Trade" opens an https trade page in a new tab', async ({ context, page }) => {
+    await startWith(context, page, BIG_CAP);
+    await openSection(page, 'Tickers');
+    const opened = context.waitForEvent('page');
+    await page
+      .getByTestId('tickers-binance')
+      .getByRole('button', { name: 'Go To Trade' })
+      .first()
+      .click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^https:\/\/www\.binance\.com\//);
+    await expect(page.getByText('Error loading trade link')).toHaveCount(0);
+  });
+
+  test('"Go To Trade" without a trade address shows the toast and opens nothing', async ({
+    context,
+    page,
+  }) => {
+    await startWith(context, page, BIG_CAP);
+    await openSection(page, 'Tickers');
+    const block = page.getByTestId('tickers-dextrade');
+    await scrollTo(page, block);
+    let tabs = 0;
+    context.on('page', () => (tabs += 1));
+    await block.getByRole('button', { name: 'Go To Trade' }).first().click();
+    await expect(page.getByText('Error loading trade link')).toBeVisible();
+    await screenshot(page, 'tickers_trade_toast');
+    expect(tabs).toBe(0);
+  });
+});
+
+for (const coin of [BIG_CAP, SPARSE, NO_TICKERS]) {
+  test(`the four sections of ${coin.name}`, async ({ context, page }) => {
+    const errors = collectPageErrors(page);
+    await startWith(context, page, coin);
+
+    await openSection(page, 'Links');
+    await expect(page.getByLabel('Project Links', { exact: true })).toBeVisible();
+    await expect(page.getByText('Homepage', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await screenshot(page, `links_${coin.id}`);
+
+    await openSection(page, 'Scores');
+    await expect(page.getByText('Score Card', { exact: true })).toBeVisible();
+    await expect(page.getByText('Market Cap Rank', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await screenshot(page, `scores_${coin.id}`);
+
+    await openSection(page, 'Activity');
+    await expect(page.getByLabel('Community Data', { exact: true })).toBeVisible();
+    await page.getByLabel('Developer Data', { exact: true }).click();
+    await page.waitForTimeout(1200);
+    await screenshot(page, `activity_${coin.id}`);
+    const commits =
+      coin === BIG_CAP
+        ? page.getByText('Last 4 weeks Commit Activity')
+        : page.getByText('Commit Activity Unavailable');
+    await scrollToEnd(page);
+    await expect(commits).toBeInViewport();
+    if (coin !== SPARSE) await expect(page.getByText('Forks', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await screenshot(page, `activity_${coin.id}_commits`);
+
+    await openSection(page, 'Tickers');
+    if (coin === BIG_CAP) {
+      await expect(page.getByText('Binance', { exact: true })).toBeVisible();
+    } else {
+      await expect(page.getByText('No Tickers Found')).toBeVisible();
+    }
+    await page.waitForTimeout(1500);
+    await screenshot(page, `tickers_${coin.id}`);
+    expect(errors).toEqual([]);
+  });
+}

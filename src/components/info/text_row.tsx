@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openSans } from '../../utils/styles';
+import type { DefinitionContainerProps } from './definition_container';
+import { InfoIcon, useDefinitionPopup } from './info_container';
+
+export interface TextRowProps {
+  label: string;
+  value?: string;
+  /** Width share of the label; the value always takes 40. */
+  labelFlex: number;
+  suffix: string;
+  definition?: ReactElement<DefinitionContainerProps>;
+  labelColor: string;
+  valueColor: string;
+}
+
+/** A label and its value on one line; nothing at all when the value is absent or empty. */
+export function TextRow({
+  label,
+  value,
+  labelFlex,
+  suffix,
+  definition,
+  labelColor,
+  valueColor,
+}: TextRowProps) {
+  const popup = useDefinitionPopup(definition);
+  if (value === undefined || value === '') return null;
+  return (
+    <>
+      <Pressable
+        onPress={popup.open}
+        disabled={definition === undefined}
+        accessibilityRole={definition === undefined ? undefined : 'button'}
+        accessibilityLabel={definition === undefined ? undefined : `${label}, show definition`}
+        style={styles.row}
+      >
+        <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
+        <Text style={[styles.value, { color: valueColor }]}>{`  ${value}${suffix}`}</Text>
+        <View style={styles.infoSlot}>{definition === undefined ? null : <InfoIcon />}</View>
+      </Pressable>
+      {popup.element}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  label: { ...openSans('bold'), fontSize: 14 },
+  value: { ...openSans('bold'), fontSize: 14, flex: 40, textAlign: 'right' },
+  // A fixed slot, so the label and value keep their shares of the rest of the line.
+  infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },
+});

@@ -1,0 +1,39 @@
+import type { TokenProvider } from '../../providers/token_provider';
+import { Functions } from '../../utils/functions';
+import { generateListTextRow } from '../../utils/row_generator';
+import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
+import { BannerAd } from '../misc/banner_ad';
+import { readOr } from './section_reads';
+
+export const COMMUNITY_KEYS = [
+  'facebook_likes',
+  'twitter_followers',
+  'reddit_average_posts_48h',
+  'reddit_average_comments_48h',
+  'reddit_subscribers',
+  'reddit_accounts_active_48h',
+  'telegram_channel_user_count',
+] as const;
+
+export interface CommunityDataCardProps {
+  tokenProvider: TokenProvider;
+  keys?: readonly string[];
+}
+
+/** Social-media figures, grouped from 1000 up ("2,500"); a figure the document lacks is left out. */
+export function CommunityDataCard({
+  tokenProvider,
+  keys = COMMUNITY_KEYS,
+}: CommunityDataCardProps) {
+  const getCommunityDataString = (key: string) =>
+    Functions.formatDouble(readOr(() => tokenProvider.stGetCommunityData(key), undefined));
+  return (
+    <PrimaryExpandableCard
+      title="Community Data"
+      initiallyExpanded
+      animationDuration={800}
+      iconAsset="assets/icons/community.png"
+      body={[...generateListTextRow(keys, getCommunityDataString), <BannerAd key="banner" />]}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { TokenProvider } from '../../providers/token_provider';
+import { Functions } from '../../utils/functions';
+import { CircleAvatarButton } from '../buttons/circle_avatar_button';
+import { HeadingOne, SECTION_HEADING_SPACING } from '../text/heading_one';
+import { openAddress } from './open_address';
+import { readOr } from './section_reads';
+
+export interface SocialsCardProps {
+  tokenProvider: TokenProvider;
+}
+
+interface Social {
+  service: string;
+  iconAsset: string;
+  address: string | undefined;
+}
+
+function socials(tokenProvider: TokenProvider): Social[] {
+  const handle = (key: string) => readOr(() => tokenProvider.stGetLinkSingle(key), '');
+  return [
+    {
+      service: 'Twitter',
+      iconAsset: 'assets/icons/twitter.png',
+      address: Functions.buildTwitterLink(handle('twitter_screen_name')),
+    },
+    {
+      service: 'Facebook',
+      iconAsset: 'assets/icons/facebook.png',
+      address: Functions.buildFacebookLink(handle('facebook_username')),
+    },
+    {
+      service: 'Telegram',
+      iconAsset: 'assets/icons/telegram.png',
+      address: Functions.buildTelegramLink(handle('telegram_channel_identifier')),
+    },
+    {
+      service: 'Reddit',
+      iconAsset: 'assets/icons/reddit.png',
+      address: Functions.buildRedditLink(handle('subreddit_url')),
+    },
+  ];
+}
+
+/** One round button per social profile the document names; nothing when it names none. */
+export function SocialsCard({ tokenProvider }: SocialsCardProps) {
+  const buttons = socials(tokenProvider).flatMap(({ service, iconAsset, address }) =>
+    address === undefined || address === ''
+      ? []
+      : [
+          <CircleAvatarButton
+            key={service}
+            iconAsset={iconAsset}
+            accessibilityLabel={service}
+            onPressed={() => openAddress(address)}
+          />,
+        ],
+  );
+  if (buttons.length === 0) return null;
+  return (
+    <View style={styles.column}>
+      <HeadingOne
+        text="Social Links"
+        isDark={false}
+        spacing={SECTION_HEADING_SPACING}
+        textAlign="left"
+      />
+      <View style={styles.row}>{buttons}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  // Buttons that do not fit are cut off at the right edge; the row neither wraps nor scrolls.
+  row: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', alignSelf: 'stretch' },
+});

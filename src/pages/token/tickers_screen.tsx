@@ -1,0 +1,203 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import {
+  Carousel,
+  type CarouselItemAnimation,
+  type CarouselPanGesture,
+  type CarouselRenderItem,
+} from 'react-native-reanimated-carousel';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { TickerCard } from '../../components/tokens/ticker_card';
+import { WormIndicator } from '../../components/tokens/worm_indicator';
+import type { Exchange } from '../../models/exchange';
+import type { Ticker } from '../../models/ticker';
+import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import type { TokenProvider } from '../../providers/token_provider';
+import { CoinGecko } from '../../services/coingecko';
+import { assetImage } from '../../utils/asset_images';
+import { Functions } from '../../utils/functions';
+import { Colors, openSans } from '../../utils/styles';
+
+const PAGE_SHARE = 0.6;
+const CARD_HEIGHT = 224;
+const LOGO = 36;
+
+/**
+ * The tickers worth showing: a known exchange and a pair short enough for the card. A document
+ * whose tickers cannot be read shows as one without tickers.
+ */
+export function readValidTickers(tokenProvider: TokenProvider): Ticker[] {
+  let tickers: Ticker[];
+  try {
+    tickers = tokenProvider.stGetTickers();
+  } catch {
+    return [];
+  }
+  return tickers.filter((ticker) => CoinGecko.isTickerValid(tokenProvider, ticker));
+}
+
+function NoTickersFound() {
+  return (
+    <View style={styles.empty}>
+      <Image
+        source={assetImage('assets/icons/error404.png')}
+        style={styles.emptyImage}
+        contentFit="contain"
+      />
+      <Text style={styles.emptyText}>No Tickers Found</Text>
+    </View>
+  );
+}
+
+/** The exchange's logo, with a spinner in its place until the picture has loaded. */
+function ExchangeLogo({ uri }: { uri: string }) {
+  const [settled, setSettled] = useState(false);
+  return (
+    <View style={styles.logo}>
+      <Image
+        source={{ uri }}
+        style={styles.logo}
+        contentFit="contain"
+        onLoad={() => setSettled(true)}
+        onError={() => setSettled(true)}
+      />
+      {settled ? null : <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.mint} />}
+    </View>
+  );
+}
+
+interface ExchangeBlockProps {
+  tokenProvider: TokenProvider;
+  exchange: Exchange;
+  tickers: Ticker[];
+  width: number;
+}
+
+/** Pages narrower than the pager, centred, so the neighbouring cards show at the sides. */
+function centredPages(width: number, itemSize: number): CarouselItemAnimation {
+  const inset = (width - itemSize) / 2;
+  return (value: number) => {
+    'worklet';
+    return { transform: [{ translateX: value * itemSize + inset }] };
+  };
+}
+
+// A vertical drag scrolls the list of exchanges (on the web too); a sideways one turns the pager
+// before the section swipe of the token screen (12 points) can take it. Kept at module level: a
+// new function would make the pager build a new gesture, dropping a drag in progress.
+function configurePan(gesture: CarouselPanGesture) {
+  gesture.config.touchAction = 'pan-y';
+  gesture.activeOffsetX([-6, 6]).failOffsetY([-10, 10]);
+}
+
+const ExchangeBlock = memo(function ExchangeBlock({
+  tokenProvider,
+  exchange,
+  tickers,
+  width,
+}: ExchangeBlockProps) {
+  const progress = useSharedValue(0);
+  const itemSize = Math.round(width * PAGE_SHARE);
+  const itemAnimation = useMemo(() => centredPages(width, itemSize), [width, itemSize]);
+  const renderItem: CarouselRenderItem<Ticker> = useCallback(
+    ({ item }) => <TickerCard tokenProvider={tokenProvider} ticker={item} />,
+    [tokenProvider],
+  );
+  return (
+    <View style={styles.block}>
+      <View style={styles.heading}>
+        <ExchangeLogo uri={exchange.image} />
+        <Text style={styles.exchangeName}>{exchange.name}</Text>
+      </View>
+      <Carousel
+        data={tickers}
+        style={{ width, height: CARD_HEIGHT }}
+        itemSize={itemSize}
+        itemAnimation={itemAnimation}
+        loop={false}
+        defaultIndex={0}
+        renderWindowSize={5}
+        progress={progress}
+        animation={{ type: 'timing', duration: 350 }}
+        onConfigurePanGesture={configurePan}
+        renderItem={renderItem}
+        testID={`tickers-${exchange.id}`}
+      />
+      <WormIndicator count={tickers.length} progress={progress} width={width} />
+    </View>
+  );
+});
+
+/** The markets of the token, one block per exchange with a pager of its pairs. */
+export function TickersScreen() {
+  const tokenProvider = useTokenProvider();
+  const version = useNotifierVersion(tokenProvider);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? window.width;
+
+  const tickers = readValidTickers(tokenProvider);
+  if (tickers.length === 0) return <NoTickersFound />;
+
+  const blocks = [...Functions.groupTickers(tickers)].flatMap(([id, list]) => {
+    const exchange = tokenProvider.getExchangeById(id);
+    return exchange === undefined ? [] : [{ exchange, tickers: list }];
+  });
+
+  return (
+    <FlatList
+      // A new document builds every card afresh, with new entrance durations.
+      key={version}
+      style={styles.list}
+      data={blocks}
+      keyExtractor={(block) => block.exchange.id}
+      renderItem={({ item }) => (
+        <ExchangeBlock
+          tokenProvider={tokenProvider}
+          exchange={item.exchange}
+          tickers={item.tickers}
+          width={width}
+        />
+      )}
+      // Big coins trade on dozens of exchanges: build the blocks as they scroll into view.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyImage: { width: 200, height: 200 },
+  emptyText: { ...openSans('bold'), fontSize: 18, color: Colors.white, marginTop: 16 },
+  block: { paddingVertical: 8 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  logo: { width: LOGO, height: LOGO, borderRadius: LOGO / 2 },
+  exchangeName: {
+    ...openSans('bold'),
+    fontSize: 18,
+    color: Colors.white,
+    textAlign: 'center',
+    marginLeft: 10,
+    flexShrink: 1,
+  },
+});

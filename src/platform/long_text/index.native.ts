@@ -1,0 +1,3 @@
+import type { LongText } from './types';
+
+export const longText = { breakAnywhere: {} } satisfies LongText;
