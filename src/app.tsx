@@ -10,7 +10,9 @@ import { FeedbackScreen } from './pages/feedback_screen';
 import { HistoryScreen } from './pages/history_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
+
 import { TokenMainScreen } from './pages/token/token_main_screen';
+import { inert } from './platform/inert';
 import { useAdProvider, useTokenProvider } from './providers/provider_scope';
 import { Analytics } from './services/analytics';
 import { Definitions } from './services/definitions';
@@ -221,6 +223,7 @@ function _buildPageSet(
   const page = (id: number, content: ReactNode) => (
     <View
       key={id}
+      {...inert.props(id !== selectedMenuIndex)}
       style={[styles.page, id !== selectedMenuIndex && styles.hidden]}
       aria-hidden={id !== selectedMenuIndex}
     >
@@ -280,7 +283,7 @@ function MainView({
       drawerStyle={styles.drawerFrame}
       drawerType="front"
     >
-      <View style={styles.fill}>
+      <View style={styles.fill} {...inert.props(drawerOpen)}>
         <View style={styles.appBar}>
           <Pressable
             accessibilityRole="button"

@@ -110,6 +110,7 @@ function getItemLayout(_data: ArrayLike<HistoryRow> | null | undefined, index: n
 function ArchivesProgress({ visible }: { visible: boolean }) {
   return (
     <Modal
+      accessibilityLabel={ACCESSING_ARCHIVES}
       transparent
       visible={visible}
       animationType="fade"
@@ -118,7 +119,11 @@ function ArchivesProgress({ visible }: { visible: boolean }) {
     >
       <View style={styles.scrim}>
         <View style={styles.progressBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={Colors.navy} />
+          <ActivityIndicator
+            accessibilityLabel={ACCESSING_ARCHIVES}
+            size="large"
+            color={Colors.navy}
+          />
           <Text style={styles.progressText}>{ACCESSING_ARCHIVES}</Text>
         </View>
       </View>
@@ -185,6 +190,7 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         testID="history-background"
+        accessibilityLabel=""
         accessible={false}
       />
       <FlatList

@@ -269,9 +269,7 @@ export class TokenProvider {
     }
     // Today's queued token has left the queue, so its noon notification would name a token
     // that may no longer be today's.
-    if (run.tookQueuedToken) {
-      await this._notifications.removeScheduledNotification(DateTime.now(this._now()));
-    }
+    if (run.tookQueuedToken) await this._cancelTodayNotificationQuietly();
   }
 
   private _pauseBefore(attempt: number, error: unknown): number {

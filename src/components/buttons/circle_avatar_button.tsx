@@ -9,8 +9,8 @@ export interface CircleAvatarButtonProps {
   iconAsset: string;
   /** Run on tap; whatever it returns is neither awaited nor looked at. */
   onPressed: () => unknown;
-  /** Read out by screen readers. */
-  accessibilityLabel?: string;
+  /** Read out by screen readers: the picture alone says nothing to them. */
+  accessibilityLabel: string;
   size?: number;
 }
 
@@ -32,7 +32,13 @@ export function CircleAvatarButton({
         }}
         style={({ pressed }) => [circle, styles.clip, pressed && styles.pressed]}
       >
-        <Image source={assetImage(iconAsset)} style={circle} contentFit="cover" />
+        {/* The button carries the name; the empty label keeps the picture from being read. */}
+        <Image
+          source={assetImage(iconAsset)}
+          style={circle}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       </Pressable>
     </Animated.View>
   );

@@ -7,6 +7,11 @@ export interface PrimaryButtonProps {
   onPressed: () => void;
   /** Height of the whole button, edge included. */
   height: number;
+  /**
+   * False keeps the button out of the keyboard's tab order (a pager page that is not shown).
+   * Passed on as tabIndex: react-native-web's Pressable ignores `focusable`.
+   */
+  focusable?: boolean;
 }
 
 const EDGE = 6;
@@ -15,12 +20,13 @@ const EDGE = 6;
  * A raised push button: a purple face over a translucent purple back layer that shows as its
  * lower edge; pressing sinks the face onto the layer.
  */
-export function PrimaryButton({ text, onPressed, height }: PrimaryButtonProps) {
+export function PrimaryButton({ text, onPressed, height, focusable = true }: PrimaryButtonProps) {
   const faceHeight = Math.max(height - EDGE, 0);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      tabIndex={focusable ? undefined : -1}
       onPress={onPressed}
       style={[styles.button, { height }]}
     >

@@ -52,10 +52,11 @@ export function PrimaryExpandableCard({
     <Animated.View entering={FadeInLeft.duration(animationDuration)} style={styles.area}>
       <LinearGradient {...Gradients.GREEN_5} style={styles.card}>
         <View style={styles.header}>
+          {/* aria-expanded, not accessibilityState: react-native-web drops the latter. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={title}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={onTitlePressed}
             style={styles.titleArea}
           >
@@ -64,7 +65,7 @@ export function PrimaryExpandableCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={expanded ? `Collapse ${title}` : `Expand ${title}`}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={() => setExpanded((current) => !current)}
             hitSlop={8}
             style={styles.indicator}
@@ -91,7 +92,13 @@ export function PrimaryExpandableCard({
         ) : null}
       </LinearGradient>
       <View style={styles.badge}>
-        <Image source={assetImage(iconAsset)} style={styles.icon} contentFit="contain" />
+        {/* Decorative, the title names the card: the empty label is an empty alt on the web. */}
+        <Image
+          source={assetImage(iconAsset)}
+          style={styles.icon}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </View>
     </Animated.View>
   );

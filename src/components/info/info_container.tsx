@@ -20,6 +20,7 @@ export function InfoIcon() {
       source={assetImage('assets/icons/information.png')}
       style={styles.icon}
       testID="information-icon"
+      accessibilityLabel=""
       contentFit="contain"
     />
   );

@@ -25,7 +25,7 @@ const config: ToastConfig = {
 
 /** The toast host; mounted last in the root so toasts lie above every screen. */
 export function AppToast() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  return <Toast config={config} type={PLAIN} position="bottom" bottomOffset={48} />;
 }
 
 export interface ShowToastOptions {

@@ -7,16 +7,25 @@ export interface PopupProps {
   visible: boolean;
   /** Called by a close button inside, the back button and a tap beside the content. */
   onClose: () => void;
+  /** What a screen reader announces for the pop-up as a whole. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
 /** A pop-up over the current screen, which stays visible, dimmed, behind it. */
-export function Popup({ visible, onClose, children }: PopupProps) {
+export function Popup({ visible, onClose, accessibilityLabel = 'Pop-up', children }: PopupProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={accessibilityLabel}
+    >
       <PopupCloseContext.Provider value={onClose}>
         <View style={styles.frame}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Close pop-up"
             onPress={onClose}
             style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -16,6 +16,7 @@ import { showToast } from '../misc/app_toast';
 export interface TickerCardProps {
   tokenProvider: TokenProvider;
   ticker: Ticker;
+  isCurrent?: boolean;
 }
 
 /** The card's fill by trust score, in any letter case. */
@@ -96,7 +97,7 @@ function drawEntranceDuration(): number {
 }
 
 /** One trading pair of an exchange, coloured by its trust score. */
-export function TickerCard({ tokenProvider, ticker }: TickerCardProps) {
+export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCardProps) {
   const [duration] = useState(drawEntranceDuration);
   const flip = useFlipIn(duration);
   const exchange = tokenProvider.getExchangeById(ticker.market.identifier);
@@ -126,6 +127,7 @@ export function TickerCard({ tokenProvider, ticker }: TickerCardProps) {
           <PrimaryButton
             text="Go To Trade"
             height={40}
+            focusable={isCurrent}
             onPressed={() => {
               void openTradeLink(ticker);
             }}

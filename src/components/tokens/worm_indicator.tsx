@@ -37,7 +37,7 @@ export function WormIndicator({ count, progress, width }: WormIndicatorProps) {
   return (
     <View
       style={[styles.row, { width: step * count, height: dot }]}
-      accessibilityRole="adjustable"
+      accessibilityRole="image"
       accessibilityLabel={`${count} ${count === 1 ? 'pair' : 'pairs'}`}
       testID="worm-indicator"
     >

@@ -107,11 +107,14 @@ const ExchangeBlock = memo(function ExchangeBlock({
   width,
 }: ExchangeBlockProps) {
   const progress = useSharedValue(0);
+  const [current, setCurrent] = useState(0);
   const itemSize = Math.round(width * PAGE_SHARE);
   const itemAnimation = useMemo(() => centredPages(width, itemSize), [width, itemSize]);
   const renderItem: CarouselRenderItem<Ticker> = useCallback(
-    ({ item }) => <TickerCard tokenProvider={tokenProvider} ticker={item} />,
-    [tokenProvider],
+    ({ item, index }) => (
+      <TickerCard tokenProvider={tokenProvider} ticker={item} isCurrent={index === current} />
+    ),
+    [tokenProvider, current],
   );
   return (
     <View style={styles.block}>
@@ -131,6 +134,7 @@ const ExchangeBlock = memo(function ExchangeBlock({
         animation={{ type: 'timing', duration: 350 }}
         onConfigurePanGesture={configurePan}
         renderItem={renderItem}
+        onSnapToItem={setCurrent}
         testID={`tickers-${exchange.id}`}
       />
       <WormIndicator count={tickers.length} progress={progress} width={width} />

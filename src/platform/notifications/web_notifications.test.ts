@@ -73,6 +73,22 @@ describe('web notifications', () => {
     expect(await web.pending()).toEqual([]);
   });
 
+  it('keeps scheduling and cancelling in memory once the store refuses writes', async () => {
+    const storage = fakeStorage();
+    const web = createWebNotifications({ storage, Notification: undefined });
+    await web.schedule(noonOf(2));
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await web.schedule(noonOf(3));
+    await web.cancel(200);
+
+    expect((await web.pending()).map((n) => n.id)).toEqual([300]);
+    jest.restoreAllMocks();
+  });
+
   it('shows nothing without permission, and a cancelled one never fires', async () => {
     const denied = fakeNotificationApi('denied');
     const granted = fakeNotificationApi('granted');

@@ -50,8 +50,11 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
   const channels: NotificationChannel[] = [];
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
+  // Once the store refuses a write (quota, private mode) the in-memory list is the newer one.
+  let storageFailed = false;
+
   function load(): PendingNotification[] {
-    if (env.storage === undefined) return [...inMemory];
+    if (env.storage === undefined || storageFailed) return [...inMemory];
     const text = env.storage.getItem(STORAGE_KEY);
     if (text === null) return [];
     try {
@@ -63,8 +66,14 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
   }
 
   function save(list: PendingNotification[]): void {
-    env.storage?.setItem(STORAGE_KEY, JSON.stringify(list));
     inMemory = [...list];
+    if (env.storage === undefined || storageFailed) return;
+    try {
+      env.storage.setItem(STORAGE_KEY, JSON.stringify(list));
+    } catch (error) {
+      storageFailed = true;
+      console.log(`Scheduled notifications kept in memory only - ${String(error)}`);
+    }
   }
 
   function disarm(id: number): void {

@@ -1,0 +1,963 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
+
+import {
+  collectPageErrors,
+  startExtraServer,
+  type Fault,
+  type RunningServer,
+  type SeenRequest,
+} from './helpers';
+
+// Every case ends the same way: nothing stored is lost, no uncaught error reached the page, and
+// the user looks at the token, or at a screen that says what went wrong.
+
+const HISTORY = 'LSKey.tokenHistory';
+const QUEUE = 'LSKey.futureTokens';
+const SCHEDULE = 'Quillory.scheduledNotifications';
+const FAILURE_TITLE = 'Coin data could not be loaded';
+
+const REPO = path.resolve(__dirname, '..');
+const ACCESS_DENIED_HTML = readFileSync(
+  path.resolve(
+    REPO,
+    '..',
+    'shared/fixtures/coingecko/errors/cloudflare_access_denied.partial.html',
+  ),
+  'utf8',
+);
+
+interface StoredItem {
+  date: string;
+  id: string;
+  name: string;
+  symbol: string;
+  image_url: string;
+  viewed: boolean;
+}
+
+interface ScheduledNotification {
+  id: number;
+  body: string;
+  fireAt: string;
+}
+
+const test = base.extend<{ market: RunningServer; pageErrors: string[] }>({
+  // A market of the test's own, so faults and the requests it saw are this test's alone.
+  // eslint-disable-next-line no-empty-pattern
+  market: async ({}, provide) => {
+    const server = await startExtraServer();
+    await provide(server);
+    await server.close();
+  },
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors = collectPageErrors(page);
+      await provide(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// ---- market faults ----
+
+type Kind = 'document' | 'price' | 'series';
+
+function kindOf(request: SeenRequest): Kind | undefined {
+  if (request.path === '/api/v3/simple/price') return 'price';
+  if (/^\/api\/v3\/coins\/[^/]+\/ohlc$/.test(request.path)) return 'series';
+  if (/^\/api\/v3\/coins\/[^/]+$/.test(request.path)) return 'document';
+  return undefined;
+}
+
+function coinOf(request: SeenRequest): string {
+  if (kindOf(request) === 'price') return request.query['ids'] ?? '';
+  return decodeURIComponent(request.path.split('/')[4] ?? '');
+}
+
+interface Arrival {
+  kind: Kind;
+  coin: string;
+  at: number;
+  faulted: boolean;
+}
+
+/**
+ * Answers the first `count` market requests of `kind` with the fault and every other one as
+ * usual; returns the market requests in the order they arrived.
+ */
+function faultFirst(market: RunningServer, kind: Kind, fault: () => Fault, count = 1): Arrival[] {
+  const arrivals: Arrival[] = [];
+  let left = count;
+  market.setFault((request) => {
+    const seen = kindOf(request);
+    if (seen === undefined) return null;
+    const faulted = seen === kind && left > 0;
+    if (faulted) left -= 1;
+    arrivals.push({ kind: seen, coin: coinOf(request), at: Date.now(), faulted });
+    return faulted ? fault() : null;
+  });
+  return arrivals;
+}
+
+function coinDocument(id: string): Record<string, unknown> {
+  const text = readFileSync(path.join(REPO, 'fixtures', 'market', 'coins', `${id}.json`), 'utf8');
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+// ---- what the page keeps ----
+
+/** A same-origin page that does not start the app: a missing file, answered with a 404. */
+async function openOriginWithoutApp(page: Page, origin: string) {
+  await page.goto(`${origin}/no-app-here.txt`);
+}
+
+interface Seed {
+  /** [coin id, days from today] */
+  history?: [string, number][];
+  queue?: [string, number][];
+  /** Stored as they are. */
+  raw?: Record<string, string>;
+  /** Defaults to true: the intro was seen on an earlier launch. */
+  introSeen?: boolean;
+}
+
+/** Stores what earlier launches would have left, dated by the page's own clock and zone. */
+async function seed(page: Page, origin: string, values: Seed) {
+  await openOriginWithoutApp(page, origin);
+  await page.evaluate(
+    ({ history, queue, raw, introSeen }) => {
+      const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+      const localIso = (days: number) => {
+        const now = new Date();
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 8);
+        return (
+          `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
+          `${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`
+        );
+      };
+      const list = (items: [string, number][]) =>
+        JSON.stringify({
+          history: items.map(([id, days]) => ({
+            date: localIso(days),
+            id,
+            name: id === 'bitcoin' ? 'Bitcoin' : `Name of ${id}`,
+            symbol: id === 'bitcoin' ? 'btc' : 'sym',
+            image_url: 'https://assets.example.invalid/coin.png',
+            viewed: false,
+          })),
+        });
+      if (introSeen) localStorage.setItem('IsFirstLoad', 'false');
+      if (history) localStorage.setItem('LSKey.tokenHistory', list(history));
+      if (queue) localStorage.setItem('LSKey.futureTokens', list(queue));
+      for (const [key, text] of Object.entries(raw ?? {})) localStorage.setItem(key, text);
+    },
+    { introSeen: true, ...values },
+  );
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function storedList(page: Page, key: string): Promise<StoredItem[]> {
+  const text = await stored(page, key);
+  return text === null ? [] : (JSON.parse(text) as { history: StoredItem[] }).history;
+}
+
+async function scheduled(page: Page): Promise<ScheduledNotification[]> {
+  const text = await stored(page, SCHEDULE);
+  return text === null ? [] : (JSON.parse(text) as ScheduledNotification[]);
+}
+
+/** The coin files the web build keeps in the Origin Private File System, name → text. */
+function coinFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const files: Record<string, string> = {};
+    const entries = (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) {
+      // The browser's own swap file of a write in progress, gone once the write ends.
+      if (handle.kind !== 'file' || name.endsWith('.crswap')) continue;
+      try {
+        files[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+      } catch (error) {
+        // Replaced by the app between listing and reading: the next look sees the new file.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
+    }
+    return files;
+  });
+}
+
+function writeCoinFile(page: Page, name: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ fileName, content }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('documents', { create: true });
+      const writable = await (
+        await folder.getFileHandle(fileName, { create: true })
+      ).createWritable();
+      await writable.write(content);
+      await writable.close();
+    },
+    { fileName: name, content: text },
+  );
+}
+
+/** Every coin file holds a whole JSON object, named by a plain coin id. */
+async function expectWholeCoinFiles(page: Page) {
+  for (const [name, text] of Object.entries(await coinFiles(page))) {
+    expect(name).toMatch(/^[A-Za-z0-9._-]+\.json$/);
+    expect(() => JSON.parse(text) as unknown, `${name} holds JSON`).not.toThrow();
+  }
+}
+
+// ---- screens ----
+
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+const topBarTitle = (page: Page) => page.getByRole('heading').first();
+const failureTitle = (page: Page) => page.getByRole('heading', { name: FAILURE_TITLE });
+
+/** Closes the greeting of a new day's token, so the screen beneath takes taps again. */
+async function closeGreeting(page: Page) {
+  const awesome = page.getByRole('button', { name: 'Awesome!' });
+  await awesome.click();
+  await expect(awesome).toHaveCount(0);
+}
+
+/** The background fill of the coming days has stored its queue. */
+async function waitForQueue(page: Page, length = 3) {
+  await expect
+    .poll(async () => (await storedList(page, QUEUE)).length)
+    .toBeGreaterThanOrEqual(length);
+}
+
+async function todaysToken(page: Page): Promise<StoredItem> {
+  const history = await storedList(page, HISTORY);
+  const today = history[history.length - 1];
+  if (today === undefined) throw new Error('no token recorded for today');
+  return today;
+}
+
+// ---- time ----
+
+/** Epoch ms of a wall-clock time in a time zone. */
+function zonedTime(zone: string, y: number, mo: number, d: number, h: number, mi: number): number {
+  const wanted = Date.UTC(y, mo - 1, d, h, mi);
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  let guess = wanted;
+  // Twice: the zone's offset at the first guess may differ from the one at the answer.
+  for (let i = 0; i < 2; i++) {
+    const parts = format.formatToParts(new Date(guess));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const shown = Date.UTC(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+    );
+    guess += wanted - shown;
+  }
+  return guess;
+}
+
+/** "YYYY-MM-DD HH:mm" of an instant in a zone. */
+function wallClock(zone: string, iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+const day = (item: StoredItem) => item.date.slice(0, 10);
+
+// ============================================================================================
+
+test.describe('the market fails', () => {
+  test('down at the first launch: the failure screen after the bounded retries, then "Try Again"', async ({
+    page,
+    market,
+  }) => {
+    test.setTimeout(45_000);
+    await page.route('**/api/v3/**', (route) => route.abort('connectionrefused'));
+    await page.goto(market.url);
+    await page.getByLabel('Go to page 3').click();
+    const done = page.getByRole('button', { name: 'Done' });
+    // A tap while the pager still moves is ignored.
+    await expect(async () => {
+      await done.click({ timeout: 1000 });
+      await expect(done).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+
+    await expect(failureTitle(page)).toBeVisible({ timeout: 30_000 });
+    expect(await stored(page, 'IsFirstLoad')).toBe('false');
+    expect(await stored(page, HISTORY)).toBeNull();
+    expect(await stored(page, QUEUE)).toBeNull();
+    expect(await coinFiles(page)).toEqual({});
+
+    await page.unroute('**/api/v3/**');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    expect(await storedList(page, HISTORY)).toHaveLength(1);
+  });
+
+  for (const kind of ['document', 'price'] as const) {
+    test(`a ${kind} request that never answers times out and the day goes on`, async ({
+      page,
+      market,
+    }) => {
+      await seed(page, market.url, {});
+      await page.clock.install();
+      const arrivals = faultFirst(market, kind, () => ({ hang: true }));
+      await page.goto(market.url);
+      await expect.poll(() => arrivals.some((a) => a.faulted)).toBe(true);
+      await page.waitForTimeout(300);
+      // Past the 30 s the client waits for an answer's head.
+      await page.clock.fastForward(31_000);
+
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      expect(arrivals.filter((a) => a.kind === kind).length).toBeGreaterThanOrEqual(2);
+      expect(await storedList(page, HISTORY)).toHaveLength(1);
+      await expectWholeCoinFiles(page);
+    });
+  }
+
+  const RATE_LIMITED = { status: 'error', error_code: 429, error_message: 'Too Many Requests' };
+  for (const [name, header, pauseMs] of [
+    ['retry-after: 2', () => '2', 2000],
+    ['an HTTP-date retry-after', () => new Date(Date.now() + 3000).toUTCString(), 2000],
+    ['no retry-after', () => undefined, 1000],
+  ] as const) {
+    test(`a 429 with ${name} is waited out, then the day goes on`, async ({ page, market }) => {
+      await seed(page, market.url, {});
+      const arrivals = faultFirst(market, 'price', () => {
+        const retryAfter = header();
+        const headers: Record<string, string> = {};
+        if (retryAfter !== undefined) headers['retry-after'] = retryAfter;
+        return { status: 429, headers, body: RATE_LIMITED };
+      });
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+
+      const limited = arrivals.findIndex((a) => a.faulted);
+      const refused = arrivals[limited];
+      const next = arrivals[limited + 1];
+      if (refused === undefined || next === undefined) throw new Error('no request after the 429');
+      const waited = next.at - refused.at;
+      expect(waited).toBeGreaterThanOrEqual(pauseMs - 150);
+      expect(waited).toBeLessThan(pauseMs + 2500);
+      expect(await storedList(page, HISTORY)).toHaveLength(1);
+    });
+  }
+
+  for (const [name, kind, fault, retried] of [
+    [
+      'an HTML page with status 200 for the document',
+      'document',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: ACCESS_DENIED_HTML },
+      true,
+    ],
+    [
+      'an HTML page with status 403 for the document',
+      'document',
+      { status: 403, headers: { 'content-type': 'text/html' }, body: ACCESS_DENIED_HTML },
+      true,
+    ],
+    ['truncated JSON for the document', 'document', { body: '{"id":"bitcoin","symbol":"bt' }, true],
+    ['an empty body for the document', 'document', { body: '' }, true],
+    [
+      'a 404 for today’s coin',
+      'document',
+      { status: 404, body: { error: 'coin not found' } },
+      true,
+    ],
+    ['{} for the simple price', 'price', { body: {} }, true],
+    [
+      'an HTML page with status 403 for the price history',
+      'series',
+      { status: 403, headers: { 'content-type': 'text/html' }, body: ACCESS_DENIED_HTML },
+      false,
+    ],
+    ['truncated JSON for the price history', 'series', { body: '[[1700000000000,1.5,' }, true],
+  ] as const) {
+    test(`${name}: ${retried ? 'another draw' : 'shown without a chart'}, nothing broken kept`, async ({
+      page,
+      market,
+    }) => {
+      await seed(page, market.url, {});
+      const arrivals = faultFirst(market, kind, () => ({ ...fault }));
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+
+      const first = arrivals[0];
+      if (first === undefined) throw new Error('no market request');
+      const history = await storedList(page, HISTORY);
+      expect(history).toHaveLength(1);
+      const documents = arrivals.filter((a) => a.kind === 'document').length;
+      if (retried) {
+        expect(arrivals.filter((a) => a.kind === kind).length).toBeGreaterThanOrEqual(2);
+      } else {
+        expect(history[0]?.id).toBe(first.coin);
+      }
+      expect(documents).toBeGreaterThanOrEqual(1);
+      await expect(topBarTitle(page)).toHaveText(`${history[0]?.name ?? ''}  -  Basic Info`);
+      await expectWholeCoinFiles(page);
+    });
+  }
+
+  test('a 404 for the coin already recorded today: the failure screen, the lists untouched', async ({
+    page,
+    market,
+  }) => {
+    test.setTimeout(45_000);
+    await seed(page, market.url, {
+      history: [
+        ['ethereum', -1],
+        ['bitcoin', 0],
+      ],
+      queue: [['tether', 1]],
+    });
+    const before = { history: await stored(page, HISTORY), queue: await stored(page, QUEUE) };
+    market.setFault((request) =>
+      kindOf(request) !== undefined && coinOf(request) === 'bitcoin'
+        ? { status: 404, body: { error: 'coin not found' } }
+        : null,
+    );
+    await page.goto(market.url);
+
+    await expect(failureTitle(page)).toBeVisible({ timeout: 30_000 });
+    expect(await stored(page, HISTORY)).toBe(before.history);
+    expect(await stored(page, QUEUE)).toBe(before.queue);
+    expect(Object.keys(await coinFiles(page))).not.toContain('bitcoin.json');
+
+    market.setFault(null);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
+    expect((await storedList(page, HISTORY)).map((i) => i.id)).toEqual(['ethereum', 'bitcoin']);
+  });
+});
+
+test.describe('stored data that does not read', () => {
+  test('today’s coin file cut short on disk is fetched again; the day keeps its token', async ({
+    page,
+    market,
+  }) => {
+    await seed(page, market.url, {});
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await waitForQueue(page);
+    const today = await todaysToken(page);
+    const file = `${today.id}.json`;
+    await expect.poll(async () => (await coinFiles(page))[file]?.length ?? 0).toBeGreaterThan(1000);
+    const whole = (await coinFiles(page))[file] ?? '';
+
+    await writeCoinFile(page, file, whole.slice(0, Math.floor(whole.length / 3)));
+    const documentRequests = () =>
+      market.requests.filter((r) => r.path === `/api/v3/coins/${today.id}`).length;
+    expect(documentRequests()).toBe(1);
+    await page.reload();
+
+    await expect(topBarTitle(page)).toHaveText(`${today.name}  -  Basic Info`, {
+      timeout: 20_000,
+    });
+    expect(documentRequests()).toBe(2);
+    await expect.poll(async () => (await coinFiles(page))[file]).toBe(whole);
+    expect(await storedList(page, HISTORY)).toEqual([today]);
+  });
+
+  const good = (id: string, date: string) =>
+    `{"date":"${date}","id":"${id}","name":"Name of ${id}","symbol":"sym","image_url":"u","viewed":false}`;
+  for (const [name, key, bad] of [
+    ['a history that is not JSON', HISTORY, '{"history":[{"date":'],
+    ['a history that is null', HISTORY, 'null'],
+    [
+      'a history with one bad item',
+      HISTORY,
+      `{"history":[${good('tether', '2026-01-02T08:00:00.000')},{"date":12,"id":"x"}]}`,
+    ],
+    [
+      'a queue item with a bad date',
+      QUEUE,
+      `{"history":[${good('tether', '2026-13-40T99:00:00')}]}`,
+    ],
+  ] as const) {
+    test(`${name}: kept aside, that list starts empty, the other list stays`, async ({
+      page,
+      market,
+    }) => {
+      const otherIsQueue = key === HISTORY;
+      await seed(page, market.url, {
+        ...(otherIsQueue ? { queue: [['ethereum', 1]] } : { history: [['ethereum', -1]] }),
+        raw: { [key]: bad },
+      });
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+      await waitForQueue(page);
+
+      expect(await stored(page, `${key}.unreadable`)).toBe(bad);
+      const history = await storedList(page, HISTORY);
+      const queue = await storedList(page, QUEUE);
+      if (otherIsQueue) {
+        expect(history).toHaveLength(1);
+        expect(queue[0]?.id).toBe('ethereum');
+      } else {
+        expect(history.map((i) => i.id)).toEqual(['ethereum', expect.any(String)]);
+        expect(queue.map((i) => i.id)).not.toContain('tether');
+      }
+    });
+  }
+
+  test('a coin id with "../" recorded for today never reaches a path', async ({ page, market }) => {
+    test.setTimeout(45_000);
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    await seed(page, market.url, {
+      history: [
+        ['ethereum', -1],
+        ['../../etc/passwd', 0],
+      ],
+    });
+    const before = await stored(page, HISTORY);
+    await page.goto(market.url);
+
+    // Either the day is given up with a message, or the entry is passed over.
+    await expect(failureTitle(page).or(homeTab(page))).toBeVisible({ timeout: 30_000 });
+    for (const url of [...urls, ...market.requests.map((r) => r.path)]) {
+      expect(url).not.toMatch(/\.\.|%2e%2e|passwd/i);
+    }
+    await expectWholeCoinFiles(page);
+    const after = await storedList(page, HISTORY);
+    expect(after.slice(0, 2)).toEqual((JSON.parse(before ?? '{}') as { history: unknown }).history);
+  });
+});
+
+test.describe('what a coin document carries', () => {
+  let probe: RunningServer;
+
+  test.beforeEach(async () => {
+    // Anything the document makes the page load would show up here.
+    probe = await startExtraServer();
+  });
+
+  test.afterEach(async () => {
+    await probe.close();
+  });
+
+  /** Today's token is Bitcoin, served with `change` applied to its document. */
+  async function startWithDocument(
+    page: Page,
+    market: RunningServer,
+    change: (doc: Record<string, unknown>) => void,
+  ) {
+    const doc = coinDocument('bitcoin');
+    change(doc);
+    const text = JSON.stringify(doc);
+    market.setFault((request) =>
+      request.path === '/api/v3/coins/bitcoin'
+        ? { headers: { 'content-type': 'application/json' }, body: text }
+        : null,
+    );
+    await seed(page, market.url, { history: [['bitcoin', 0]] });
+    await page.goto(market.url);
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
+  }
+
+  test('a description with <script>, <img onerror> and <iframe>: shown as text, nothing runs or loads', async ({
+    page,
+    market,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(probe.url)) loads.push(request.url());
+    });
+    await startWithDocument(page, market, (doc) => {
+      doc['description'] = {
+        en:
+          '<p>Plain words stay readable.</p>' +
+          `<script>window.__ran = 'script'; alert('script'); fetch('${probe.url}/script')</script>` +
+          `<img src="${probe.url}/img.png" onerror="window.__ran = 'img'; alert('img')">` +
+          `<iframe src="${probe.url}/frame" onload="window.__ran = 'frame'"></iframe>` +
+          `<p><a href="javascript:alert('link')">A link</a> and <b onmouseover="alert(1)">bold</b>.</p>`,
+      };
+    });
+
+    await page.getByRole('button', { name: 'Description', exact: true }).click();
+    await expect(page.getByText('Plain words stay readable.')).toBeVisible();
+    const link = page.getByText('A link', { exact: true });
+    await link.click();
+    await page.getByText('bold', { exact: true }).hover();
+    await page.waitForTimeout(1000);
+
+    expect(dialogs).toEqual([]);
+    expect(loads).toEqual([]);
+    expect(probe.requests).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as Window & { __ran?: string }).__ran),
+    ).toBeUndefined();
+    await expect(page.locator('iframe, script:not([src]), img[src*="img.png"]')).toHaveCount(0);
+    await expect(page.getByText(/window\.__ran|alert\(/)).toHaveCount(0);
+  });
+
+  test('javascript:, data:, file: and intent: links open nothing; an https link does', async ({
+    page,
+    context,
+    market,
+  }) => {
+    const HARMFUL = [
+      'javascript:alert(1)',
+      ' JavaScript:alert(document.domain)',
+      'data:text/html,<script>alert(3)</script>',
+      'file:///etc/passwd',
+      'intent://scan/#Intent;scheme=zxing;end',
+    ];
+    const SAFE = 'https://announcements.quillory.test/today';
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside page' }),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await startWithDocument(page, market, (doc) => {
+      const links = doc['links'] as Record<string, unknown>;
+      links['homepage'] = [HARMFUL[0], ''];
+      links['blockchain_site'] = [HARMFUL[1], HARMFUL[2]];
+      links['official_forum_url'] = [HARMFUL[3]];
+      links['chat_url'] = [HARMFUL[4]];
+      links['announcement_url'] = [SAFE];
+      links['repos_url'] = { github: [HARMFUL[0]], bitbucket: [HARMFUL[3]] };
+    });
+    await page.getByRole('tab', { name: 'Links' }).click();
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Links');
+    const start = page.url();
+
+    const targets = [
+      ...HARMFUL.map((address) => page.getByRole('link', { name: address.trim(), exact: true })),
+      page.getByRole('button', { name: `GitHub repository ${HARMFUL[0]}` }),
+      page.getByRole('button', { name: `Bitbucket repository ${HARMFUL[3]}` }),
+    ];
+    for (const target of targets) {
+      await target.click();
+      await page.waitForTimeout(300);
+      expect(context.pages()).toHaveLength(1);
+      expect(page.url()).toBe(start);
+    }
+    expect(dialogs).toEqual([]);
+
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('link', { name: SAFE }).click();
+    expect((await opened).url()).toBe(SAFE);
+  });
+});
+
+test.describe('the app closed and opened again', () => {
+  test('right after today’s coin was decided: the same coin on reopening, recorded once', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await seed(page, market.url, {});
+    // The coming days' documents never come, so the app is closed in the middle of the fill.
+    let documents = 0;
+    market.setFault((request) =>
+      kindOf(request) === 'document' && ++documents > 1 ? { hang: true } : null,
+    );
+    await page.goto(market.url);
+    await expect.poll(() => stored(page, HISTORY)).not.toBeNull();
+    const today = await todaysToken(page);
+    await page.close();
+
+    market.setFault(null);
+    const again = await context.newPage();
+    const errors = collectPageErrors(again);
+    await again.goto(market.url);
+    await expect(topBarTitle(again)).toHaveText(`${today.name}  -  Basic Info`, {
+      timeout: 20_000,
+    });
+    expect(await storedList(again, HISTORY)).toEqual([today]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the calendar', () => {
+  for (const zone of ['Pacific/Kiritimati', 'America/Los_Angeles']) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+
+      test('the day turns at local midnight, also at the turn of the year', async ({
+        page,
+        market,
+      }) => {
+        await seed(page, market.url, {});
+        await page.clock.install({ time: zonedTime(zone, 2026, 12, 31, 23, 59) });
+        await page.goto(market.url);
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page);
+        const [eve] = await storedList(page, HISTORY);
+        const queued = await storedList(page, QUEUE);
+        expect(eve?.date.slice(0, 16)).toBe('2026-12-31T23:59');
+        expect(queued.map(day)).toEqual(['2027-01-01', '2027-01-02', '2027-01-03']);
+
+        await page.clock.setSystemTime(zonedTime(zone, 2027, 1, 1, 0, 1));
+        await page.reload();
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page, 5);
+        const history = await storedList(page, HISTORY);
+        expect(history.map((i) => i.id)).toEqual([eve?.id, queued[0]?.id]);
+        expect(history.map(day)).toEqual(['2026-12-31', '2027-01-01']);
+        expect((await storedList(page, QUEUE)).map(day)).toEqual([
+          '2027-01-02',
+          '2027-01-03',
+          '2027-01-04',
+          '2027-01-05',
+          '2027-01-06',
+        ]);
+        expect((await scheduled(page)).map((n) => n.id)).not.toContain(112027);
+      });
+    });
+  }
+
+  for (const [zone, eve, dstDay, days] of [
+    ['America/New_York', [2026, 3, 7], [2026, 3, 8], ['2026-03-08', '2026-03-09', '2026-03-10']],
+    ['Europe/Berlin', [2026, 10, 24], [2026, 10, 25], ['2026-10-25', '2026-10-26', '2026-10-27']],
+  ] as const) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+
+      test(`across the change of ${dstDay.join('-')}: one queued day each, announced at local noon`, async ({
+        page,
+        market,
+      }) => {
+        await seed(page, market.url, {});
+        await page.clock.install({ time: zonedTime(zone, eve[0], eve[1], eve[2], 23, 30) });
+        await page.goto(market.url);
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page);
+        const queued = await storedList(page, QUEUE);
+        expect(queued.map(day)).toEqual(days);
+        const dayNumber = (iso: string) => {
+          const [y, m, d] = iso.split('-').map(Number);
+          return Number(`${d}${m}${y}`);
+        };
+        const announced = await scheduled(page);
+        expect(announced.map((n) => n.id)).toEqual(days.map(dayNumber));
+        expect(announced.map((n) => wallClock(zone, n.fireAt))).toEqual(
+          days.map((d) => `${d} 12:00`),
+        );
+
+        // Late on the day of the change itself: that day's token comes from the queue.
+        await page.clock.setSystemTime(zonedTime(zone, dstDay[0], dstDay[1], dstDay[2], 23, 45));
+        await page.reload();
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page, 5);
+        expect((await todaysToken(page)).id).toBe(queued[0]?.id);
+        const later = await storedList(page, QUEUE);
+        const next = [1, 2, 3, 4, 5].map((n) => {
+          const [y, m, d] = dstDay;
+          const date = new Date(Date.UTC(y, m - 1, d + n));
+          return date.toISOString().slice(0, 10);
+        });
+        expect(later.map(day)).toEqual(next);
+        const stillAnnounced = await scheduled(page);
+        expect(stillAnnounced.map((n) => n.id)).toEqual(next.map(dayNumber));
+        expect(stillAnnounced.map((n) => wallClock(zone, n.fireAt))).toEqual(
+          next.map((d) => `${d} 12:00`),
+        );
+      });
+    });
+  }
+
+  test.describe('a device clock that jumps', () => {
+    test.use({ timezoneId: 'UTC' });
+    const START = Date.UTC(2027, 2, 10, 9, 0);
+    const DAY_MS = 86_400_000;
+
+    for (const [name, days] of [
+      ['two days back', -2],
+      ['a year ahead', 365],
+    ] as const) {
+      test(`${name} and back again: no day lost, today keeps its token`, async ({
+        page,
+        market,
+      }) => {
+        await seed(page, market.url, {});
+        await page.clock.install({ time: START });
+        await page.goto(market.url);
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page);
+        const today = await todaysToken(page);
+
+        await page.clock.setSystemTime(START + days * DAY_MS);
+        await page.reload();
+        await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+        await waitForQueue(page);
+        const away = await storedList(page, HISTORY);
+        expect(away).toHaveLength(2);
+        expect(away[0]).toEqual(today);
+        const awayDay = new Date(START + days * DAY_MS).toISOString().slice(0, 10);
+        expect(day(away[1] as StoredItem)).toBe(awayDay);
+        // Nothing is queued for a day the clock already shows as past.
+        for (const item of await storedList(page, QUEUE)) expect(day(item) > awayDay).toBe(true);
+        const now = await page.evaluate(() => Date.now());
+        for (const n of await scheduled(page)) expect(Date.parse(n.fireAt)).toBeGreaterThan(now);
+
+        await page.clock.setSystemTime(START + 8 * 3_600_000);
+        await page.reload();
+        await expect(topBarTitle(page)).toHaveText(`${today.name}  -  Basic Info`, {
+          timeout: 20_000,
+        });
+        expect(await storedList(page, HISTORY)).toEqual(away);
+      });
+    }
+  });
+});
+
+test.describe('the browser says no', () => {
+  test.use({ timezoneId: 'UTC' });
+  const START = Date.UTC(2027, 2, 10, 11, 0);
+
+  /** A Notification API whose permission is fixed, noting what it is asked to show. */
+  async function fakeNotifications(context: BrowserContext, permission: NotificationPermission) {
+    await context.addInitScript((answer: NotificationPermission) => {
+      const shown: string[] = [];
+      class FakeNotification {
+        static get permission() {
+          return answer;
+        }
+        static requestPermission() {
+          return Promise.resolve(answer);
+        }
+        constructor(title: string, options?: NotificationOptions) {
+          shown.push(options?.body ?? title);
+        }
+      }
+      Object.defineProperty(window, '__shown', { value: shown });
+      Object.defineProperty(window, 'Notification', {
+        configurable: true,
+        writable: true,
+        value: FakeNotification,
+      });
+    }, permission);
+  }
+
+  for (const permission of ['granted', 'denied'] as const) {
+    test(`notifications ${permission}: ${permission === 'granted' ? 'shown' : 'nothing shown'} at noon, the app goes on`, async ({
+      page,
+      context,
+      market,
+    }) => {
+      await fakeNotifications(context, permission);
+      await seed(page, market.url, {});
+      await page.clock.install({ time: START });
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+      await closeGreeting(page);
+      await waitForQueue(page);
+      const [tomorrow] = await storedList(page, QUEUE);
+
+      // To just past noon of the next day, with the page open all along.
+      await page.clock.fastForward(25 * 3_600_000 + 60_000);
+      await expect
+        .poll(async () => (await scheduled(page)).map((n) => n.id))
+        .not.toContain(1132027);
+      const shown = await page.evaluate(() => (window as Window & { __shown?: string[] }).__shown);
+      expect(shown).toEqual(
+        permission === 'granted'
+          ? [`Today's Coin - ${tomorrow?.name ?? ''} (${tomorrow?.symbol ?? ''})`]
+          : [],
+      );
+      await page.getByRole('tab', { name: 'Scores' }).click();
+      await expect(topBarTitle(page)).toHaveText(/ {2}- {2}Scores$/);
+    });
+  }
+
+  /** From the next page load on, every write to localStorage fails as a full disk would. */
+  async function failStorageWrites(context: BrowserContext) {
+    await context.addInitScript(() => {
+      Storage.prototype.setItem = function setItem() {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+  }
+
+  test('storage full from the first launch: the app runs from memory', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await failStorageWrites(context);
+    await page.goto(market.url);
+    await page.getByLabel('Go to page 3').click();
+    const done = page.getByRole('button', { name: 'Done' });
+    await expect(async () => {
+      await done.click({ timeout: 1000 });
+      await expect(done).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await expect(topBarTitle(page)).toHaveText(/. {2}- {2}Basic Info$/, { timeout: 20_000 });
+    const name = ((await topBarTitle(page).textContent()) ?? '').replace(
+      / {2}- {2}Basic Info$/,
+      '',
+    );
+    await closeGreeting(page);
+
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('menuitem', { name: 'Your History' }).click();
+    await expect(page.getByText(`${name} (`).first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('storage full on a later day: that day’s queued token is shown, the stored lists stay', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await seed(page, market.url, {});
+    await page.clock.install({ time: START });
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await waitForQueue(page);
+    const before = { history: await stored(page, HISTORY), queue: await stored(page, QUEUE) };
+    const [tomorrow] = await storedList(page, QUEUE);
+
+    await failStorageWrites(context);
+    await page.clock.setSystemTime(START + 86_400_000);
+    await page.reload();
+    await expect(homeTab(page).or(failureTitle(page))).toBeVisible({ timeout: 20_000 });
+    await expect(failureTitle(page), 'a full storage must not cost the day').toHaveCount(0);
+    await expect(topBarTitle(page)).toHaveText(`${tomorrow?.name ?? ''}  -  Basic Info`, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(1000);
+    expect(await stored(page, HISTORY)).toBe(before.history);
+    expect(await stored(page, QUEUE)).toBe(before.queue);
+  });
+});
