@@ -1,0 +1,136 @@
+// Runs inside every page of a bench context before the page's own scripts (addInitScript), so
+// its clock is the page's: performance.now() counts from the start of the navigation.
+export function installProbe() {
+  const w = window;
+  if (w.__bench) return;
+
+  // A frame that shows something has been painted once the task after its frame callbacks runs.
+  function afterPaint() {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  }
+
+  function onScreen(element) {
+    if (!element || !element.isConnected) return false;
+    // Hidden pages of the app stay laid out at opacity 0: that is not on screen either.
+    if (
+      typeof element.checkVisibility === 'function' &&
+      !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
+      return false;
+    }
+    const rect = element.getBoundingClientRect();
+    return (
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.bottom > 0 &&
+      rect.right > 0 &&
+      rect.top < window.innerHeight &&
+      rect.left < window.innerWidth
+    );
+  }
+
+  /** The first on-screen element that matches one alternative: `{ selector }`, `{ text }` or `{ regex }`. */
+  function find(alternative) {
+    const root = alternative.within
+      ? document.querySelector(alternative.within)
+      : (document.body ?? document.documentElement);
+    if (!root) return null;
+    if (alternative.selector) {
+      for (const element of root.querySelectorAll(alternative.selector)) {
+        if (onScreen(element)) return { element, text: element.textContent ?? '' };
+      }
+      return null;
+    }
+    const pattern = alternative.regex
+      ? new RegExp(alternative.regex, alternative.flags ?? '')
+      : null;
+    // React writes "{name} ({symbol})" as several text nodes: match each text's whole element.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let last = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (element === last) continue;
+      last = element;
+      // A text element holds text nodes only; a container's text is its children's.
+      const data = element && element.childElementCount === 0 ? element.textContent : node.data;
+      const hit = pattern ? pattern.test(data) : data.includes(alternative.text);
+      if (hit && onScreen(element)) return { element, text: data };
+    }
+    return null;
+  }
+
+  /**
+   * Resolves with the times (page clock) of the first frame in which one of the alternatives is
+   * on screen: `seenAt` in that frame's callbacks, `paintedAt` right after it was painted.
+   */
+  function waitFor(alternatives, timeoutMs = 30_000) {
+    const started = performance.now();
+    return new Promise((resolve) => {
+      const tick = () => {
+        for (let i = 0; i < alternatives.length; i += 1) {
+          const hit = find(alternatives[i]);
+          if (hit) {
+            const seenAt = performance.now();
+            afterPaint().then((paintedAt) =>
+              resolve({ found: true, alternative: i, text: hit.text, seenAt, paintedAt }),
+            );
+            return;
+          }
+        }
+        if (performance.now() - started > timeoutMs) {
+          resolve({ found: false, alternative: -1, text: '', seenAt: null, paintedAt: null });
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
+
+  const bench = {
+    lastTapAt: null,
+    armed: null,
+    waitFor,
+    /** Starts a wait now; the test then taps and collects `armed`. */
+    arm(alternatives, timeoutMs) {
+      bench.lastTapAt = null;
+      bench.armed = waitFor(alternatives, timeoutMs);
+    },
+    // The token page's top bar: "<name>  -  Basic Info"; the baseline writes the same.
+    startup: waitFor([{ regex: '\\S  -  Basic Info$' }], 60_000),
+    // The loading view's message, or the intro's first page on a first launch.
+    firstScreen: waitFor(
+      [
+        { text: 'Contacting Morlane...' },
+        { text: 'Begging for Coin Data...' },
+        { text: 'Welcome to Quillory' },
+      ],
+      60_000,
+    ),
+    longTasks: [],
+    observeLongTasks() {
+      bench.longTasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+        }
+      });
+      observer.observe({ type: 'longtask' });
+      return () => observer.disconnect();
+    },
+  };
+  // The finger leaves the screen: where a tap's response time starts. The page's own clock, not
+  // the event's time stamp, which for a driven input comes from the driver's side.
+  window.addEventListener(
+    'pointerup',
+    () => {
+      bench.lastTapAt = performance.now();
+    },
+    true,
+  );
+  w.__bench = bench;
+}

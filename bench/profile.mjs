@@ -1,0 +1,207 @@
+// `node bench/profile.mjs --dist DIR [--scenario warm|history|Tickers|Home|<section>] [--latency 80]`
+//
+// Where the main thread's time goes in one bench scenario: a CPU profile of the measured
+// interval, its samples charged to source files through the export's source maps (export with
+// `npx expo export --platform web --source-maps --output-dir DIR`, EXPO_PUBLIC_MARKET_BASE_URL=/api/v3).
+// Prints self time by source file and by function, and the idle gaps.
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { startServer } from '../scripts/server.mjs';
+import { newSession, BLANK_PATH } from './lib/session.mjs';
+import { seedStorage } from './lib/storage.mjs';
+
+const BENCH = path.dirname(fileURLToPath(import.meta.url));
+
+function parseArgs(argv) {
+  const options = { dist: null, scenario: 'warm', latencyMs: 80, top: 25 };
+  for (let i = 0; i < argv.length; i += 1) {
+    const next = () => argv[++i];
+    if (argv[i] === '--dist') options.dist = path.resolve(next());
+    else if (argv[i] === '--scenario') options.scenario = next();
+    else if (argv[i] === '--latency') options.latencyMs = Number(next());
+    else if (argv[i] === '--top') options.top = Number(next());
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  if (!options.dist) throw new Error('--dist DIR (a web export with source maps) is required');
+  return options;
+}
+
+/** Maps a generated position of a script URL to its source file and function, when a map exists. */
+function sourceMapper(dist) {
+  let SourceMapConsumer;
+  try {
+    ({ SourceMapConsumer } = createRequire(import.meta.url)('source-map'));
+  } catch {
+    return () => null;
+  }
+  const consumers = new Map();
+  return (url, line, column) => {
+    let consumer = consumers.get(url);
+    if (consumer === undefined) {
+      const file = path.join(dist, new URL(url).pathname);
+      consumer = existsSync(`${file}.map`)
+        ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')))
+        : null;
+      consumers.set(url, consumer);
+    }
+    if (!consumer || line < 0 || column < 0) return null;
+    const at = consumer.originalPositionFor({ line: line + 1, column });
+    if (!at.source) return null;
+    const source = at.source
+      .replace(/^.*node_modules\//, 'node_modules/')
+      .replace(/^.*\/src\//, 'src/');
+    return { source, name: at.name, line: at.line };
+  };
+}
+
+function packageOf(source) {
+  const m = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return m ? m[1] : source.startsWith('src/') ? 'src (the app)' : source;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const server = await startServer({
+    port: 0,
+    root: options.dist,
+    offline: true,
+    latencyMs: options.latencyMs,
+    log: false,
+  });
+  server.setFault((r) =>
+    r.path === BLANK_PATH
+      ? { status: 200, headers: { 'content-type': 'text/html' }, body: '<!doctype html>' }
+      : undefined,
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const map = sourceMapper(options.dist);
+  try {
+    const session = await newSession(browser, server.url);
+    const { page } = session;
+    await session.openBlank();
+    const history = [];
+    if (options.scenario === 'history') {
+      const tokens = JSON.parse(
+        readFileSync(path.join(BENCH, '..', 'assets/data/tokens_list.json'), 'utf8'),
+      ).tokens;
+      for (let d = 3649; d >= 1; d -= 1) {
+        const t = tokens[d % tokens.length];
+        history.push({ id: t.Id, name: t.Name, symbol: t.Symbol, daysAgo: d });
+      }
+    }
+    history.push({ id: 'bitcoin', name: 'Bitcoin', symbol: 'btc', daysAgo: 0 });
+    await seedStorage(page, { history });
+    await session.start('/');
+    await session.waitForQuiet();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    let interval;
+    if (options.scenario === 'warm') {
+      await cdp.send('Profiler.start');
+      const result = await session.start('/');
+      interval = { from: 0, to: result.paintedAt };
+    } else {
+      await page.waitForTimeout(500);
+      if (options.scenario === 'history') {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.waitForTimeout(500);
+      } else if (options.scenario === 'Home') {
+        await page.getByRole('tab', { name: 'Links', exact: true }).click();
+        await page.waitForTimeout(800);
+      }
+      await cdp.send('Profiler.start');
+      const from = await page.evaluate(() => performance.now());
+      if (options.scenario === 'history') {
+        await page.getByRole('menuitem', { name: 'Your History' }).click();
+      } else {
+        await page
+          .getByRole('tab', {
+            name: options.scenario,
+            exact: true,
+          })
+          .click();
+      }
+      await page.waitForTimeout(600);
+      interval = { from, to: from + 600 };
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    const byFile = new Map();
+    const byFunction = new Map();
+    let t = profile.startTime;
+    const buckets = new Map();
+    let total = 0;
+    let idle = 0;
+    for (let i = 0; i < profile.samples.length; i += 1) {
+      const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+      t += profile.timeDeltas[i] ?? 0;
+      const node = nodes.get(profile.samples[i]);
+      const frame = node.callFrame;
+      total += dt;
+      if (frame.functionName === '(idle)' || frame.functionName === '(program)') {
+        idle += dt;
+        continue;
+      }
+      const where = frame.url ? map(frame.url, frame.lineNumber, frame.columnNumber) : null;
+      const file =
+        where?.source ??
+        (frame.url ? path.basename(new URL(frame.url).pathname) : frame.functionName);
+      const pkg = where ? packageOf(where.source) : file;
+      byFile.set(pkg, (byFile.get(pkg) ?? 0) + dt);
+      const bucket = Math.floor((t - profile.startTime) / 1000 / 20) * 20;
+      const b = buckets.get(bucket) ?? new Map();
+      b.set(pkg, (b.get(pkg) ?? 0) + dt);
+      buckets.set(bucket, b);
+      const fn = `${where?.name ?? frame.functionName ?? '?'} (${file}${where?.line ? `:${where.line}` : ''})`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + dt);
+    }
+    const show = (title, entries) => {
+      console.log(`\n${title}`);
+      for (const [key, ms] of [...entries].sort((a, b) => b[1] - a[1]).slice(0, options.top)) {
+        console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+      }
+    };
+    console.log(
+      `${options.scenario}: profiled ${total.toFixed(0)} ms (interval ${interval.from.toFixed(0)}–${interval.to.toFixed(0)} ms on the page clock), idle/program ${idle.toFixed(0)} ms`,
+    );
+    console.log('\nBusy time per 20 ms of the profile (from its start), top packages');
+    for (const [at, b] of [...buckets].sort((x, y) => x[0] - y[0])) {
+      const busy = [...b.values()].reduce((x, y) => x + y, 0);
+      const top = [...b]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`);
+      console.log(
+        `  ${String(at).padStart(5)} ms  busy ${busy.toFixed(1).padStart(5)}  ${top.join(', ')}`,
+      );
+    }
+    show('Self time by package', byFile);
+    show('Self time by function', byFunction);
+    await session.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
