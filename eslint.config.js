@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      'tsconfig*.json',
       'dist/*',
       'node_modules/*',
       'android/*',
@@ -13,6 +14,10 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    files: ['jest/**'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   {
     rules: {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../scripts/server.mjs';
 
@@ -43,4 +43,92 @@ export function collectConsoleErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
+}
+
+export interface Coin {
+  id: string;
+  name: string;
+  symbol: string;
+}
+
+/**
+ * Makes `coin` today's token, as an earlier launch today would have recorded it (`null`: the
+ * intro was seen, but no token is recorded yet), answers every outside host with `outside`, and
+ * opens the token page.
+ */
+export async function startWith(
+  context: BrowserContext,
+  page: Page,
+  coin: Coin | null,
+  outside: { status: number; body: string },
+) {
+  await context.addInitScript((token: Coin | null) => {
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    if (token === null) return;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
+    window.localStorage.setItem(
+      'LSKey.tokenHistory',
+      JSON.stringify({
+        history: [
+          {
+            date,
+            id: token.id,
+            name: token.name,
+            symbol: token.symbol,
+            image_url: 'https://assets.example.invalid/coin.png',
+            viewed: true,
+          },
+        ],
+      }),
+    );
+  }, coin);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: outside.status, contentType: 'text/plain', body: outside.body }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** The title in the top bar. */
+export function topBarTitle(page: Page): Locator {
+  return page.getByRole('heading').first();
+}
+
+/** The names of the events the app sent, as the web analytics layer recorded them. */
+export function recordedEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      (window as Window & { __quilloryAnalytics?: { name: string }[] }).__quilloryAnalytics ?? []
+    ).map((event) => event.name),
+  );
+}
+
+/** Where the token section's body is on screen. */
+export async function sectionBodyBox(page: Page) {
+  const box = await page.getByTestId('token-section-body').boundingBox();
+  if (box === null) throw new Error('no section body');
+  return box;
+}
+
+export interface ScrollSteps {
+  step: number;
+  tries: number;
+  pauseMs: number;
+}
+
+/** Scrolls the token section, `step` pixels at a time, until `locator` is on screen. */
+export async function scrollTo(
+  page: Page,
+  locator: Locator,
+  { step, tries, pauseMs }: ScrollSteps = { step: 400, tries: 40, pauseMs: 80 },
+) {
+  const box = await sectionBodyBox(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < tries && !(await locator.isVisible()); i++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(pauseMs);
+  }
+  await locator.scrollIntoViewIfNeeded();
 }

@@ -1,6 +1,12 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, type RunningServer, screenshot, startExtraServer } from './helpers';
+import {
+  collectPageErrors,
+  type RunningServer,
+  screenshot,
+  startExtraServer,
+  topBarTitle,
+} from './helpers';
 
 const TIME_ZONE = 'America/New_York';
 const HISTORY_KEY = 'LSKey.tokenHistory';
@@ -84,10 +90,10 @@ function noonsOfMarch(page: Page, days: number[]): Promise<string[]> {
   return page.evaluate((ds) => ds.map((d) => new Date(2026, 2, d, 12).toISOString()), days);
 }
 
-const title = (page: Page) => page.getByRole('heading').first();
-
 async function expectTokenPage(page: Page, name: string) {
-  await expect(title(page)).toHaveText(new RegExp(`^${escapeRe(name)}\\s+-`), { timeout: 20_000 });
+  await expect(topBarTitle(page)).toHaveText(new RegExp(`^${escapeRe(name)}\\s+-`), {
+    timeout: 20_000,
+  });
 }
 
 /** The intro ignores taps while its pager moves, so each tap is repeated until it takes. */
@@ -116,7 +122,7 @@ async function dismissNewTokenPopup(page: Page, name: string) {
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('menuitem', { name: 'Your History' }).click();
-  await expect(title(page)).toHaveText('Your History');
+  await expect(topBarTitle(page)).toHaveText('Your History');
 }
 
 async function cardLabels(page: Page): Promise<string[]> {

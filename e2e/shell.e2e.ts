@@ -5,7 +5,14 @@ import path from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { exportWeb } from '../scripts/web.mjs';
-import { collectPageErrors, screenshot, startExtraServer, type RunningServer } from './helpers';
+import {
+  collectPageErrors,
+  recordedEvents,
+  type RunningServer,
+  screenshot,
+  startExtraServer,
+  topBarTitle,
+} from './helpers';
 
 const LOADING = /^(Contacting Morlane|Begging for Coin Data)\.\.\.$/;
 
@@ -41,19 +48,9 @@ async function mainViewShown(page: Page, timeout = 20_000) {
   );
 }
 
-function topBarTitle(page: Page) {
-  return page.getByRole('heading').first();
-}
-
 /** How many times the app sent an event, as the web analytics layer recorded it. */
-function eventCount(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      (
-        (window as Window & { __quilloryAnalytics?: { name: string }[] }).__quilloryAnalytics ?? []
-      ).filter((event) => event.name === wanted).length,
-    name,
-  );
+async function eventCount(page: Page, name: string): Promise<number> {
+  return (await recordedEvents(page)).filter((event) => event === name).length;
 }
 
 async function openMenuItem(page: Page, title: string) {

@@ -1,12 +1,15 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, screenshot } from './helpers';
-
-interface Coin {
-  id: string;
-  name: string;
-  symbol: string;
-}
+import {
+  type Coin,
+  collectPageErrors,
+  recordedEvents,
+  screenshot,
+  scrollTo,
+  sectionBodyBox,
+  startWith,
+  topBarTitle,
+} from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
 // Nulls (genesis date, hashing algorithm, max supply), no categories, no fully diluted valuation.
@@ -23,49 +26,8 @@ const SECTIONS = [
   { tab: 'Tickers', suffix: ' - Tickers', event: 'tickers_visited' },
 ] as const;
 
-/** Makes `coin` today's token, as an earlier launch today would have recorded it. */
-async function startWith(context: BrowserContext, page: Page, coin: Coin | null) {
-  await context.addInitScript((token: Coin | null) => {
-    window.localStorage.setItem('IsFirstLoad', 'false');
-    if (token === null) return;
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const now = new Date();
-    const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
-    window.localStorage.setItem(
-      'LSKey.tokenHistory',
-      JSON.stringify({
-        history: [
-          {
-            date,
-            id: token.id,
-            name: token.name,
-            symbol: token.symbol,
-            image_url: 'https://assets.example.invalid/coin.png',
-            viewed: true,
-          },
-        ],
-      }),
-    );
-  }, coin);
-  // Nothing leaves the machine: coin logos and outside pages get a stand-in answer.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({ status: 404, contentType: 'text/plain', body: 'offline' }),
-  );
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
-}
-
-function recordedEvents(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      (window as Window & { __quilloryAnalytics?: { name: string }[] }).__quilloryAnalytics ?? []
-    ).map((event) => event.name),
-  );
-}
-
-async function topBarTitle(page: Page): Promise<string | null> {
-  return page.getByRole('heading').first().textContent();
-}
+// Nothing leaves the machine: coin logos and outside pages get a stand-in answer.
+const OUTSIDE = { status: 404, body: 'offline' };
 
 async function activeTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
@@ -73,8 +35,7 @@ async function activeTab(page: Page): Promise<string | null> {
 
 /** A quick sideways drag across the middle of the section. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = await page.getByTestId('token-section-body').boundingBox();
-  if (box === null) throw new Error('no section body');
+  const box = await sectionBodyBox(page);
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left'
@@ -85,18 +46,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.move((from + to) / 2, y, { steps: 4 });
   await page.mouse.move(to, y, { steps: 4 });
   await page.mouse.up();
-}
-
-/** Scrolls the Home section until `locator` is on screen. */
-async function scrollTo(page: Page, locator: Locator) {
-  const box = await page.getByTestId('token-section-body').boundingBox();
-  if (box === null) throw new Error('no section body');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !(await locator.isVisible()); i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(80);
-  }
-  await locator.scrollIntoViewIfNeeded();
 }
 
 async function waitForEntrances(page: Page) {
@@ -110,7 +59,7 @@ for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await startWith(context, page, coin);
+    await startWith(context, page, coin, OUTSIDE);
     await expect(page.getByText(coin.symbol, { exact: true }).first()).toBeVisible();
     await waitForEntrances(page);
     await screenshot(page, `${coin.id}_home`);
@@ -118,7 +67,9 @@ for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
     for (const section of SECTIONS) {
       await page.getByRole('tab', { name: section.tab }).click();
       await expect.poll(() => activeTab(page)).toBe(section.tab);
-      await expect.poll(() => topBarTitle(page)).toBe(`${coin.name}${section.suffix}`);
+      await expect
+        .poll(() => topBarTitle(page).textContent())
+        .toBe(`${coin.name}${section.suffix}`);
       if (section.tab !== 'Home') {
         await waitForEntrances(page);
         await screenshot(page, `${coin.id}_${section.tab.toLowerCase()}`);
@@ -135,20 +86,20 @@ for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
 }
 
 test('swipes turn the sections one by one, and stop at both ends', async ({ context, page }) => {
-  await startWith(context, page, BIG_CAP);
+  await startWith(context, page, BIG_CAP, OUTSIDE);
   await swipe(page, 'right');
   await expect.poll(() => activeTab(page)).toBe('Home');
   for (const section of SECTIONS.slice(1)) {
     await swipe(page, 'left');
     await expect.poll(() => activeTab(page)).toBe(section.tab);
-    await expect.poll(() => topBarTitle(page)).toBe(`Bitcoin${section.suffix}`);
+    await expect.poll(() => topBarTitle(page).textContent()).toBe(`Bitcoin${section.suffix}`);
   }
   await swipe(page, 'left');
   await page.waitForTimeout(300);
   expect(await activeTab(page)).toBe('Tickers');
   await swipe(page, 'right');
   await expect.poll(() => activeTab(page)).toBe('Activity');
-  await expect.poll(() => topBarTitle(page)).toBe('Bitcoin  -  Activity');
+  await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
 });
 
 test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', async ({
@@ -156,7 +107,7 @@ test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', 
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await startWith(context, page, BIG_CAP);
+  await startWith(context, page, BIG_CAP, OUTSIDE);
   await waitForEntrances(page);
 
   // A definition opened and closed with "Awesome!".
@@ -209,7 +160,7 @@ test('the first showing of a new day greets the user with the new token', async 
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await startWith(context, page, null);
+  await startWith(context, page, null, OUTSIDE);
   await expect(page.getByText('Welcome Back!')).toBeVisible();
   await expect(page.getByText('Your coin today is')).toBeVisible();
   await page.waitForTimeout(500);

@@ -1,68 +1,29 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, screenshot } from './helpers';
-
-interface Coin {
-  id: string;
-  name: string;
-  symbol: string;
-}
+import {
+  type Coin,
+  collectPageErrors,
+  screenshot,
+  scrollTo,
+  sectionBodyBox,
+  startWith,
+} from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
 const SPARSE: Coin = { id: 'usd-coin', name: 'USD Coin', symbol: 'usdc' };
 const NO_TICKERS: Coin = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
 
-/** Makes `coin` today's token, as an earlier launch today would have recorded it. */
-async function startWith(context: BrowserContext, page: Page, coin: Coin) {
-  await context.addInitScript((token: Coin) => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const now = new Date();
-    const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
-    window.localStorage.setItem('IsFirstLoad', 'false');
-    window.localStorage.setItem(
-      'LSKey.tokenHistory',
-      JSON.stringify({
-        history: [
-          {
-            date,
-            id: token.id,
-            name: token.name,
-            symbol: token.symbol,
-            image_url: 'https://assets.example.invalid/coin.png',
-            viewed: true,
-          },
-        ],
-      }),
-    );
-  }, coin);
-  // Nothing leaves the machine: pages that the app opens get a stand-in answer.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside page' }),
-  );
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
-}
+// Nothing leaves the machine: pages that the app opens get a stand-in answer.
+const OUTSIDE = { status: 200, body: 'outside page' };
+// The tickers section is long: 40 exchanges for the big coin.
+const LONG_SCROLL = { step: 500, tries: 60, pauseMs: 100 };
 
 async function openSection(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
 }
 
-/** Scrolls the section until `locator` has been built and is on screen. */
-async function scrollTo(page: Page, locator: ReturnType<Page['getByTestId']>) {
-  const body = page.getByTestId('token-section-body');
-  const box = await body.boundingBox();
-  if (box === null) throw new Error('no section body');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await locator.scrollIntoViewIfNeeded();
-}
-
 async function scrollToEnd(page: Page) {
-  const box = await page.getByTestId('token-section-body').boundingBox();
-  if (box === null) throw new Error('no section body');
+  const box = await sectionBodyBox(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 3000);
   await page.waitForTimeout(500);
@@ -74,7 +35,7 @@ test.describe('tickers of a big coin', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await startWith(context, page, BIG_CAP);
+    await startWith(context, page, BIG_CAP, OUTSIDE);
     await openSection(page, 'Tickers');
 
     const binance = page.getByTestId('tickers-binance');
@@ -117,14 +78,14 @@ test.describe('tickers of a big coin', () => {
     await screenshot(page, 'tickers_bitcoin_turned');
 
     const last = page.getByTestId('tickers-kanga');
-    await scrollTo(page, last);
+    await scrollTo(page, last, LONG_SCROLL);
     await expect(last).toBeVisible();
     await screenshot(page, 'tickers_bitcoin_end');
     expect(errors).toEqual([]);
   });
 
   test('"Go To Trade" opens an https trade page in a new tab', async ({ context, page }) => {
-    await startWith(context, page, BIG_CAP);
+    await startWith(context, page, BIG_CAP, OUTSIDE);
     await openSection(page, 'Tickers');
     const opened = context.waitForEvent('page');
     await page
@@ -142,10 +103,10 @@ test.describe('tickers of a big coin', () => {
     context,
     page,
   }) => {
-    await startWith(context, page, BIG_CAP);
+    await startWith(context, page, BIG_CAP, OUTSIDE);
     await openSection(page, 'Tickers');
     const block = page.getByTestId('tickers-dextrade');
-    await scrollTo(page, block);
+    await scrollTo(page, block, LONG_SCROLL);
     let tabs = 0;
     context.on('page', () => (tabs += 1));
     await block.getByRole('button', { name: 'Go To Trade' }).first().click();
@@ -158,7 +119,7 @@ test.describe('tickers of a big coin', () => {
 for (const coin of [BIG_CAP, SPARSE, NO_TICKERS]) {
   test(`the four sections of ${coin.name}`, async ({ context, page }) => {
     const errors = collectPageErrors(page);
-    await startWith(context, page, coin);
+    await startWith(context, page, coin, OUTSIDE);
 
     await openSection(page, 'Links');
     await expect(page.getByLabel('Project Links', { exact: true })).toBeVisible();

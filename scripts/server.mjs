@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkPort, commandLine } from './command_line.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -284,14 +285,7 @@ export async function startServer({
 
 function parseArgs(argv) {
   const options = { port: Number(process.env.PORT ?? 8080) };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[i + 1];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      i += 1;
-      return next;
-    };
+  for (const [arg, value] of commandLine(argv)) {
     if (arg === '--offline') options.offline = true;
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--host') options.host = value();
@@ -301,9 +295,7 @@ function parseArgs(argv) {
     else if (arg === '--quiet') options.log = false;
     else throw new Error(`unknown option ${arg}`);
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-    throw new Error('--port must be a port number');
-  }
+  checkPort(options.port);
   return options;
 }
 

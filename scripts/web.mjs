@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkPort, commandLine } from './command_line.mjs';
 import { startServer } from './server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,14 +28,7 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
 
 function parseArgs(argv) {
   const options = { exportFirst: true, port: Number(process.env.PORT ?? 8080), offline: false };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[i + 1];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      i += 1;
-      return next;
-    };
+  for (const [arg, value] of commandLine(argv)) {
     if (arg === '--offline') options.offline = true;
     else if (arg === '--no-export') options.exportFirst = false;
     else if (arg === '--port') options.port = Number(value());
@@ -42,9 +36,7 @@ function parseArgs(argv) {
     else if (arg === '--latency') options.latencyMs = Number(value());
     else throw new Error(`unknown option ${arg}`);
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-    throw new Error('--port must be a port number');
-  }
+  checkPort(options.port);
   return options;
 }
 

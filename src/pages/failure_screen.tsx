@@ -1,11 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { HeadingOne } from '../components/text/heading_one';
-import { TextBlack } from '../components/text/text_black';
-import { GradientButton } from '../components/buttons/gradient_button';
-import { Gradients } from '../utils/gradients';
-import { Colors, openSans, Styles, TextTheme } from '../utils/styles';
+import { TryAgainScreen } from '../components/misc/try_again_screen';
+import { openSans } from '../utils/styles';
 
 export const FailureWording = {
   coinData: {
@@ -47,30 +44,15 @@ export function FailureScreen({ error, onTryAgain, wording = 'coinData' }: Failu
   }, [onTryAgain]);
 
   return (
-    <View style={styles.screen}>
-      {Styles.defaultAppBar()}
-      <ScrollView contentContainerStyle={styles.body}>
-        <HeadingOne text={title} isDark={false} textAlign="left" />
-        <Text style={styles.text}>{message}</Text>
-        <Text style={styles.detail} accessibilityLabel={`Error: ${shortErrorText(error)}`}>
-          {shortErrorText(error)}
-        </Text>
-        <GradientButton
-          gradient={Gradients.GREEN_1}
-          onPress={tryAgain}
-          accessibilityLabel="Try Again"
-        >
-          <TextBlack text="Try Again" />
-        </GradientButton>
-      </ScrollView>
-    </View>
+    <TryAgainScreen title={title} message={message} onTryAgain={tryAgain}>
+      <Text style={styles.detail} accessibilityLabel={`Error: ${shortErrorText(error)}`}>
+        {shortErrorText(error)}
+      </Text>
+    </TryAgainScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.navy },
-  body: { flexGrow: 1, padding: 24, gap: 16 },
-  text: { ...TextTheme.bodyMedium },
   detail: {
     color: 'rgba(255, 255, 255, 0.7)',
     ...openSans(),

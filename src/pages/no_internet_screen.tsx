@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { showToast } from '../components/misc/app_toast';
 import { useRestart } from '../components/misc/restart_wrapper';
-import { HeadingOne } from '../components/text/heading_one';
-import { TextBlack } from '../components/text/text_black';
+import { TryAgainScreen } from '../components/misc/try_again_screen';
 import { InternetChecker } from '../services/internet_checker';
-import { GradientButton } from '../components/buttons/gradient_button';
-import { Gradients } from '../utils/gradients';
-import { Colors, Styles, TextTheme } from '../utils/styles';
+import { Colors } from '../utils/styles';
 
 const RESTARTING_GREEN = Colors.greenAccent;
 const NO_CONNECTION_GREY = Colors.grey;
@@ -53,34 +50,22 @@ export function NoInternetScreen() {
   }, [tryAgain]);
 
   return (
-    <View style={styles.screen}>
-      {Styles.defaultAppBar()}
-      <ScrollView contentContainerStyle={styles.body}>
+    <TryAgainScreen
+      title="No Internet Connection"
+      message="This app requires an active internet connection to provide you with the best of information"
+      onTryAgain={onTryAgain}
+      centreMessage
+      picture={
         <Image
           source={require('../../assets/icons/error404.png')}
           style={styles.picture}
           accessibilityIgnoresInvertColors
         />
-        <HeadingOne text="No Internet Connection" isDark={false} textAlign="left" />
-        <Text style={styles.text}>
-          This app requires an active internet connection to provide you with the best of
-          information
-        </Text>
-        <GradientButton
-          gradient={Gradients.GREEN_1}
-          onPress={onTryAgain}
-          accessibilityLabel="Try Again"
-        >
-          <TextBlack text="Try Again" />
-        </GradientButton>
-      </ScrollView>
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.navy },
-  body: { flexGrow: 1, padding: 24, gap: 16, backgroundColor: Colors.navy },
   picture: { width: 128, height: 128, alignSelf: 'center' },
-  text: { ...TextTheme.bodyMedium, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 
@@ -42,19 +43,17 @@ export function ProviderScope({
   createAdProvider,
 }: ProviderScopeProps) {
   const made = useRef<{ token?: TokenProvider; ad?: AdProvider }>({});
-  const holders = useRef<Holders | null>(null);
-  if (holders.current === null) {
-    holders.current = {
-      tokenProvider: () => {
-        made.current.token ??= (createTokenProvider ?? (() => new TokenProvider()))();
-        return made.current.token;
-      },
-      adProvider: () => {
-        made.current.ad ??= (createAdProvider ?? (() => new AdProvider()))();
-        return made.current.ad;
-      },
-    };
-  }
+  // Made once: the factories of the first render serve the scope's whole life.
+  const [holders] = useState<Holders>(() => ({
+    tokenProvider: () => {
+      made.current.token ??= (createTokenProvider ?? (() => new TokenProvider()))();
+      return made.current.token;
+    },
+    adProvider: () => {
+      made.current.ad ??= (createAdProvider ?? (() => new AdProvider()))();
+      return made.current.ad;
+    },
+  }));
 
   // Disposal waits a turn: a development remount (effects run, clean up and run again) must not
   // dispose holders that the same views go on using.
@@ -73,7 +72,7 @@ export function ProviderScope({
     };
   }, []);
 
-  return <ScopeContext.Provider value={holders.current}>{children}</ScopeContext.Provider>;
+  return <ScopeContext.Provider value={holders}>{children}</ScopeContext.Provider>;
 }
 
 function useHolders(): Holders {

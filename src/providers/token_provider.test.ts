@@ -13,21 +13,8 @@ const real = DateTime.now();
 const DAY = DateTime.local(real.year, real.month, real.day + 40);
 
 let h: EngineHarness;
-
-beforeAll(async () => {
-  h = await EngineHarness.start(COINS);
-});
-
-afterAll(async () => {
-  await h.close();
-});
-
-beforeEach(async () => {
-  await h.reset();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
+EngineHarness.perFile(COINS, (harness) => {
+  h = harness;
 });
 
 const dayNumber = (days: number) =>

@@ -15,21 +15,8 @@ const at = (...fields: [number, number, number, number, number]) =>
   DateTime.local(...fields).epochMilliseconds;
 
 let h: EngineHarness;
-
-beforeAll(async () => {
-  h = await EngineHarness.start(MarketFixtures.coins(12));
-});
-
-afterAll(async () => {
-  await h.close();
-});
-
-beforeEach(async () => {
-  await h.reset();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
+EngineHarness.perFile(MarketFixtures.coins(12), (harness) => {
+  h = harness;
 });
 
 function queuedTimes(): string[] {

@@ -1,22 +1,13 @@
 import { webAnalytics as analytics } from '../platform/analytics/web_analytics';
+import { captureConsoleLog } from '../test_support/capture_console_log';
 import { Analytics } from './analytics';
 
-let log: jest.SpyInstance;
-const devFlag = __DEV__;
+const consoleLog = captureConsoleLog();
+const printed = consoleLog.printed;
 
 beforeEach(() => {
   analytics.clearRecordedEvents();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => {
-  log.mockRestore();
-  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devFlag;
-});
-
-function printed(): string {
-  return log.mock.calls.map((call) => String(call[0])).join('\n');
-}
 
 describe('Analytics', () => {
   it('sends the event and then logs it', () => {
@@ -33,12 +24,12 @@ describe('Analytics', () => {
   });
 
   it('still sends but prints nothing in a release build', () => {
-    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    consoleLog.actAsReleaseBuild();
 
     Analytics.logEvent('links_visited');
 
     expect(analytics.recordedEvents()).toEqual([{ name: 'links_visited' }]);
-    expect(log).not.toHaveBeenCalled();
+    expect(consoleLog.spy).not.toHaveBeenCalled();
   });
 
   it('never lets a failed send reach the caller', async () => {

@@ -45,6 +45,28 @@ export class EngineHarness {
     return new EngineHarness(server, coins);
   }
 
+  /**
+   * The hooks of an engine test file: one harness (and market server) for the whole file, a
+   * clean installation before each test, spies restored after each. `use` is handed the harness
+   * once it has started.
+   */
+  static perFile(coins: TestCoin[], use: (harness: EngineHarness) => void): void {
+    let harness: EngineHarness | undefined;
+    beforeAll(async () => {
+      harness = await EngineHarness.start(coins);
+      use(harness);
+    });
+    afterAll(async () => {
+      await harness?.close();
+    });
+    beforeEach(async () => {
+      await harness?.reset();
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
+  }
+
   /** A clean installation: nothing stored, no coin files, nothing scheduled. */
   async reset(): Promise<void> {
     jest.spyOn(console, 'log').mockImplementation(() => {});

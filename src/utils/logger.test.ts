@@ -1,26 +1,14 @@
+import { captureConsoleLog } from '../test_support/capture_console_log';
 import { createLogger } from './logger';
 
-let log: jest.SpyInstance;
-const devFlag = __DEV__;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devFlag;
-});
-
-function printed(): string {
-  return log.mock.calls.map((call) => String(call[0])).join('\n');
-}
+const consoleLog = captureConsoleLog();
+const printed = consoleLog.printed;
 
 describe('createLogger', () => {
   it('prints a boxed line without call-stack lines for ordinary levels', () => {
     createLogger().info('Event Logged - app_opened');
 
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(consoleLog.spy).toHaveBeenCalledTimes(1);
     const lines = printed().split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/^┌─+$/);
@@ -44,7 +32,7 @@ describe('createLogger', () => {
   });
 
   it('writes nothing at any level outside development builds', () => {
-    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    consoleLog.actAsReleaseBuild();
     const logger = createLogger();
 
     logger.verbose('v');
@@ -54,6 +42,6 @@ describe('createLogger', () => {
     logger.error('e', new Error('x'));
     logger.wtf('wtf');
 
-    expect(log).not.toHaveBeenCalled();
+    expect(consoleLog.spy).not.toHaveBeenCalled();
   });
 });

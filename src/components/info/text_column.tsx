@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
 import { Colors, openSans } from '../../utils/styles';
 import type { DefinitionContainerProps } from './definition_container';
-import { InfoIcon, useDefinitionPopup } from './info_container';
+import { DefinitionPressable } from './definition_pressable';
+import { InfoIcon } from './info_container';
 
 export interface TextColumnProps {
   label: string;
@@ -16,31 +17,21 @@ export interface TextColumnProps {
 /** A label above its value; nothing at all when the value is absent or empty. */
 export function TextColumn({ label, value, definition, valueColor }: TextColumnProps) {
   const { width } = useWindowDimensions();
-  const popup = useDefinitionPopup(definition);
   if (value === undefined || value === '') return null;
   return (
-    <>
-      <Pressable
-        onPress={popup.open}
-        disabled={definition === undefined}
-        accessibilityRole={definition === undefined ? undefined : 'button'}
-        accessibilityLabel={definition === undefined ? undefined : `${label}, show definition`}
-        style={styles.column}
-      >
-        <View style={styles.labelLine}>
-          <Text style={styles.label}>{`${label}  `}</Text>
-          {definition === undefined ? null : <InfoIcon />}
-        </View>
-        <View style={{ width: width / 2, maxWidth: '100%' }}>
-          <fitText.Text
-            text={value}
-            numberOfLines={2}
-            style={[styles.value, { color: valueColor }]}
-          />
-        </View>
-      </Pressable>
-      {popup.element}
-    </>
+    <DefinitionPressable label={label} definition={definition} style={styles.column}>
+      <View style={styles.labelLine}>
+        <Text style={styles.label}>{`${label}  `}</Text>
+        {definition === undefined ? null : <InfoIcon />}
+      </View>
+      <View style={{ width: width / 2, maxWidth: '100%' }}>
+        <fitText.Text
+          text={value}
+          numberOfLines={2}
+          style={[styles.value, { color: valueColor }]}
+        />
+      </View>
+    </DefinitionPressable>
   );
 }
 

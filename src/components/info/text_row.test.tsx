@@ -75,6 +75,17 @@ describe.each([
     expect(screen.queryByText('Market Capitalization')).toBeNull();
     expect(screen.getByText(/Market Cap/)).toBeTruthy();
   });
+
+  it.each([
+    { what: 'opens the definition after a tap that stays put', dx: 8, dy: 5, opens: true },
+    { what: 'opens nothing after a sideways swipe across it', dx: 250, dy: 0, opens: false },
+  ])('$what', ({ dx, dy, opens }) => {
+    render(make('1,234', true));
+    const figure = screen.getByLabelText('Market Cap, show definition');
+    fireEvent(figure, 'pressIn', { nativeEvent: { pageX: 60, pageY: 300 } });
+    fireEvent(figure, 'press', { nativeEvent: { pageX: 60 + dx, pageY: 300 + dy } });
+    expect(screen.queryByText('Market Capitalization') !== null).toBe(opens);
+  });
 });
 
 it('TextRow writes two spaces, the value and the suffix', () => {

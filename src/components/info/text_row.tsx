@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openSans } from '../../utils/styles';
 import type { DefinitionContainerProps } from './definition_container';
-import { InfoIcon, useDefinitionPopup } from './info_container';
+import { DefinitionPressable } from './definition_pressable';
+import { InfoIcon } from './info_container';
 
 export interface TextRowProps {
   label: string;
@@ -26,23 +27,13 @@ export function TextRow({
   labelColor,
   valueColor,
 }: TextRowProps) {
-  const popup = useDefinitionPopup(definition);
   if (value === undefined || value === '') return null;
   return (
-    <>
-      <Pressable
-        onPress={popup.open}
-        disabled={definition === undefined}
-        accessibilityRole={definition === undefined ? undefined : 'button'}
-        accessibilityLabel={definition === undefined ? undefined : `${label}, show definition`}
-        style={styles.row}
-      >
-        <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
-        <Text style={[styles.value, { color: valueColor }]}>{`  ${value}${suffix}`}</Text>
-        <View style={styles.infoSlot}>{definition === undefined ? null : <InfoIcon />}</View>
-      </Pressable>
-      {popup.element}
-    </>
+    <DefinitionPressable label={label} definition={definition} style={styles.row}>
+      <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
+      <Text style={[styles.value, { color: valueColor }]}>{`  ${value}${suffix}`}</Text>
+      <View style={styles.infoSlot}>{definition === undefined ? null : <InfoIcon />}</View>
+    </DefinitionPressable>
   );
 }
 

@@ -11,16 +11,20 @@ interface PlainToastProps {
 const PLAIN = 'plain';
 
 const config: ToastConfig = {
-  [PLAIN]: ({ text1, props }: { text1?: string; props: PlainToastProps }) => (
-    <View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.toast, { backgroundColor: props.backgroundColor }]}
-    >
-      <Text style={[styles.text, { color: props.textColor }]}>{text1}</Text>
-    </View>
-  ),
+  // The idle host renders this too, with no text: it must then announce nothing.
+  [PLAIN]: ({ text1, props }: { text1?: string; props?: PlainToastProps }) =>
+    text1 === undefined || text1 === '' ? (
+      <View />
+    ) : (
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { backgroundColor: props?.backgroundColor }]}
+      >
+        <Text style={[styles.text, { color: props?.textColor }]}>{text1}</Text>
+      </View>
+    ),
 };
 
 /** The toast host; mounted last in the root so toasts lie above every screen. */

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { TokenProvider } from '../../providers/token_provider';
 import { CircleAvatarButton } from '../buttons/circle_avatar_button';
-import { HeadingOne, SECTION_HEADING_SPACING } from '../text/heading_one';
+import { LinkButtonsCard } from './link_buttons_card';
 import { openAddress } from './open_address';
 import { readOr } from './section_reads';
 
@@ -27,22 +25,5 @@ export function ReposCard({ tokenProvider }: ReposCardProps) {
       />
     )),
   );
-  if (buttons.length === 0) return null;
-  return (
-    <View style={styles.column}>
-      <HeadingOne
-        text="Repository Links"
-        isDark={false}
-        spacing={SECTION_HEADING_SPACING}
-        textAlign="left"
-      />
-      <View style={styles.row}>{buttons}</View>
-    </View>
-  );
+  return <LinkButtonsCard title="Repository Links" buttons={buttons} />;
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  // Buttons that do not fit are cut off at the right edge; the row neither wraps nor scrolls.
-  row: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', alignSelf: 'stretch' },
-});

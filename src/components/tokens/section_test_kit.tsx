@@ -6,19 +6,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AllExchanges } from '../../models/all_exchanges';
-import { SimplePriceUsd } from '../../models/simple_price_usd';
 import { ProviderScope } from '../../providers/provider_scope';
 import { TokenProvider } from '../../providers/token_provider';
 import { Json, type JsonObject } from '../../utils/json';
 import { AppToast } from '../misc/app_toast';
+import { selectedProvider } from './token_screens_test_kit';
 
 const REPO = path.resolve(__dirname, '../../..');
 
-/** A recorded coin document of fixtures/market/coins, decoded as the app decodes it. */
-export function coinFixture(id: string): JsonObject {
-  const text = readFileSync(path.join(REPO, 'fixtures/market/coins', `${id}.json`), 'utf8');
-  return Json.parseObject(text, id);
-}
+export { coinFixture } from './token_screens_test_kit';
 
 /** A document from JSON text, numbers kept as written. */
 export function coinDocument(json: string): JsonObject {
@@ -41,21 +37,9 @@ export async function selectableProvider(
   document: JsonObject,
   exchanges: AllExchanges = bundledExchanges(),
 ): Promise<SelectableProvider> {
-  let current = document;
-  const provider = new TokenProvider({
-    market: {
-      fetchTokenData: async () => current,
-      fetchSimplePrice: async () => new SimplePriceUsd(),
-      fetchOHLC: async () => [],
-    },
-  });
+  const { provider, select } = await selectedProvider({ document });
   provider.allExchanges = exchanges;
-  const select = async (next: JsonObject) => {
-    current = next;
-    await provider.setSelectedToken(Json.textForm(next['id'] ?? 'test'));
-  };
-  await select(document);
-  return { provider, select };
+  return { provider, select: (next) => select({ document: next }) };
 }
 
 export async function providerWith(

@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { TokenProvider } from '../../providers/token_provider';
 import { Functions } from '../../utils/functions';
 import { CircleAvatarButton } from '../buttons/circle_avatar_button';
-import { HeadingOne, SECTION_HEADING_SPACING } from '../text/heading_one';
+import { LinkButtonsCard } from './link_buttons_card';
 import { openAddress } from './open_address';
 import { readOr } from './section_reads';
 
@@ -57,22 +55,5 @@ export function SocialsCard({ tokenProvider }: SocialsCardProps) {
           />,
         ],
   );
-  if (buttons.length === 0) return null;
-  return (
-    <View style={styles.column}>
-      <HeadingOne
-        text="Social Links"
-        isDark={false}
-        spacing={SECTION_HEADING_SPACING}
-        textAlign="left"
-      />
-      <View style={styles.row}>{buttons}</View>
-    </View>
-  );
+  return <LinkButtonsCard title="Social Links" buttons={buttons} />;
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  // Buttons that do not fit are cut off at the right edge; the row neither wraps nor scrolls.
-  row: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', alignSelf: 'stretch' },
-});

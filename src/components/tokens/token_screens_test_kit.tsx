@@ -19,6 +19,7 @@ import { Json, type JsonObject } from '../../utils/json';
 
 const MARKET = path.resolve(__dirname, '../../../fixtures/market');
 
+/** A recorded coin document of fixtures/market/coins, decoded as the app decodes it. */
 export function coinFixture(id: string): JsonObject {
   return Json.parseObject(readFileSync(path.join(MARKET, 'coins', `${id}.json`), 'utf8'), id);
 }

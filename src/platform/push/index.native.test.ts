@@ -104,13 +104,14 @@ describe('push over Firebase Cloud Messaging', () => {
 
   it('keeps the device token out of the console of a release build', async () => {
     const { PushNotifications, messaging } = await launch(true);
-    const dev = globalThis.__DEV__;
-    globalThis.__DEV__ = false;
+    const flags = globalThis as unknown as { __DEV__: boolean };
+    const dev = flags.__DEV__;
+    flags.__DEV__ = false;
     try {
       await PushNotifications.configure();
       await new Promise((resolve) => setImmediate(resolve));
     } finally {
-      globalThis.__DEV__ = dev;
+      flags.__DEV__ = dev;
     }
 
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
