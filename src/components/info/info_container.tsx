@@ -57,7 +57,7 @@ export function useDefinitionPopup(
   const onClose = useCallback(() => setVisible(false), []);
   const element =
     definition === undefined || !visible ? null : (
-      <Popup visible onClose={onClose}>
+      <Popup visible onClose={onClose} accessibilityLabel={definition.props.title}>
         <InfoContainer definition={definition} />
       </Popup>
     );
