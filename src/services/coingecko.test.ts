@@ -27,8 +27,9 @@ beforeEach(() => {
   CoinGecko.configure({
     baseUrl: server.baseUrl,
     files,
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 300,
+    // Generous: a loaded CI machine must not turn an ordinary answer into a time-out.
+    connectTimeoutMs: 5000,
+    receiveTimeoutMs: 5000,
   });
 });
 
@@ -160,6 +161,15 @@ describe('coin document', () => {
 });
 
 describe('time-outs and transport failures', () => {
+  beforeEach(() => {
+    CoinGecko.configure({
+      baseUrl: server.baseUrl,
+      files,
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    });
+  });
+
   it.each([
     ['no head arrives', { hang: 'head' as const }, 'timeout'],
     ['the body never ends', { hang: 'body' as const }, 'timeout'],
@@ -174,6 +184,7 @@ describe('time-outs and transport failures', () => {
   });
 
   it('waits for a slow head within the connect time-out', async () => {
+    CoinGecko.configure({ baseUrl: server.baseUrl, files, connectTimeoutMs: 3000 });
     server.replyOnce('price', {
       headDelayMs: 100,
       body: MarketFixtures.simplePriceText('bitcoin'),

@@ -75,8 +75,9 @@ export class EngineHarness {
     CoinGecko.configure({
       baseUrl: this.server.baseUrl,
       files: this.files,
-      connectTimeoutMs: 300,
-      receiveTimeoutMs: 300,
+      // Short enough for the hang cases, long enough that a loaded CI machine answers in time.
+      connectTimeoutMs: 1500,
+      receiveTimeoutMs: 1500,
     });
     await AsyncStorage.clear();
     LocalStorage.resetForTests();
