@@ -364,7 +364,8 @@ test.describe('the market fails', () => {
 
       const limited = arrivals.findIndex((a) => a.faulted);
       const refused = arrivals[limited];
-      const next = arrivals[limited + 1];
+      // The series goes out beside the price: the retry is the next price request.
+      const next = arrivals.slice(limited + 1).find((a) => a.kind === 'price');
       if (refused === undefined || next === undefined) throw new Error('no request after the 429');
       const waited = next.at - refused.at;
       expect(waited).toBeGreaterThanOrEqual(pauseMs - 150);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Main } from './main';
 import { FailureWording } from './pages/failure_screen';
+import { coinFiles } from './platform/coin_files';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
@@ -50,6 +51,18 @@ describe('Main', () => {
     render(<Main />);
 
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(steps).toEqual(['connectivity', 'store', 'push']);
+  });
+
+  it.each([
+    ['never settles', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('SecurityError'))],
+  ])('opens the coin files alongside, and holds nothing up when that %s', async (_, open) => {
+    const opening = jest.spyOn(coinFiles, 'open').mockImplementation(open);
+    render(<Main />);
+
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(opening).toHaveBeenCalledTimes(1);
     expect(steps).toEqual(['connectivity', 'store', 'push']);
   });
 

@@ -7,6 +7,7 @@ import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
 import { FailureScreen } from './pages/failure_screen';
 import { ads } from './platform/ads';
+import { coinFiles } from './platform/coin_files';
 import { ProviderScope } from './providers/provider_scope';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
@@ -26,6 +27,9 @@ const adsSdk: typeof ads & AdsSdk = ads;
  * push set-up. The UI binding needs no step of its own: React Native has it before any code runs.
  */
 export async function startUp(): Promise<void> {
+  // Not a step of its own: the web's coin files list their store meanwhile, which the engine's
+  // first document read would otherwise wait for. A failure here is met again at that read.
+  coinFiles.open().catch(() => undefined);
   await InternetChecker.initialize();
   await adsSdk.initializeSdk?.();
   await LocalStorage.initialize();

@@ -108,7 +108,9 @@ describe('today’s coin file cut short on disk', () => {
     expect(provider.todayToken.id).toBe('coin-0');
     expect(provider.stGetString('name')).toBe('Coin 0');
     expect(provider.tokenHistory.history).toHaveLength(1);
-    expect(h.server.log().filter((line) => line.endsWith(' coin-0'))).toEqual([
+    const coin0 = h.server.log().filter((line) => line.endsWith(' coin-0'));
+    // Price and series go out together once the document is there: either may arrive first.
+    expect([coin0[0], ...coin0.slice(1).sort()]).toEqual([
       'document coin-0',
       'price coin-0',
       'series coin-0',

@@ -3,7 +3,7 @@ import { MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { dayId, dayIds, EngineHarness, localTime, settle } from '../test_support/engine_harness';
 import { MarketFixtures } from '../test_support/market_fixtures';
-import type { Reply } from '../test_support/market_server';
+import type { Reply, RequestKind } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
 
@@ -19,6 +19,21 @@ EngineHarness.perFile(COINS, (harness) => {
 
 const dayNumber = (days: number) =>
   Functions.buildIdIntFromDate(DateTime.local(DAY.year, DAY.month, DAY.day + days, 12));
+
+/**
+ * The requests in the order the server saw them, except that a selection's price and series,
+ * sent together, are listed price first whichever of the two arrived first.
+ */
+function requestLog(): string[] {
+  const log = h.server.log();
+  for (let i = 1; i < log.length; i++) {
+    const [before, line] = [log[i - 1], log[i]];
+    if (line?.startsWith('price ') && before === `series ${line.slice('price '.length)}`) {
+      [log[i - 1], log[i]] = [line, before];
+    }
+  }
+  return log;
+}
 
 describe('a first start ever', () => {
   it('draws today, records it, queues the next three calendar days and announces them', async () => {
@@ -58,7 +73,7 @@ describe('a first start ever', () => {
       'coin-3',
     ]);
     expect(await h.scheduledDayNumbers()).toEqual([dayNumber(1), dayNumber(2), dayNumber(3)]);
-    expect(h.server.log()).toEqual([
+    expect(requestLog()).toEqual([
       'document coin-0',
       'price coin-0',
       'series coin-0',
@@ -97,7 +112,7 @@ describe('later starts', () => {
     expect(provider.todayToken.id).toBe('coin-0');
     expect(provider.tokenHistory.history).toHaveLength(1);
     expect(h.logLines()).toContain('Token already fetched for today. Loading into provider');
-    expect(h.server.log()).toEqual([
+    expect(requestLog()).toEqual([
       'price coin-0',
       'series coin-0',
       'document coin-4',
@@ -128,7 +143,7 @@ describe('later starts', () => {
       [2, 3, 4, 5, 6].map((days) => dayId(DAY, days)),
     );
     // The queued coin's document was cached when it was queued.
-    expect(h.server.log()).toEqual([
+    expect(requestLog()).toEqual([
       'price coin-1',
       'series coin-1',
       'document coin-4',
@@ -287,6 +302,32 @@ describe('setSelectedToken', () => {
     expect(provider.stGetString('id')).toBe('coin-5');
     expect(provider.todayToken.id).toBe('coin-0');
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, [RequestKind, Reply][], string, string[]]>([
+    [
+      'asks for neither price nor series when the document fails',
+      [['document', { status: 404, body: '{"error":"coin not found"}' }]],
+      'coin not found',
+      ['document coin-5'],
+    ],
+    [
+      'asks for price and series together and raises the price’s error, though the series failed first',
+      [
+        ['price', { status: 500, body: 'down', headDelayMs: 100 }],
+        ['series', { body: 'not json' }],
+      ],
+      'down',
+      ['document coin-5', 'price coin-5', 'series coin-5'],
+    ],
+  ])('%s', async (_, replies, error, requests) => {
+    const provider = await h.launch(localTime(DAY, 0), 0, 1, 2, 3);
+    for (const [kind, reply] of replies) h.server.replyOnce(kind, reply, 'coin-5');
+    h.server.requests.length = 0;
+
+    await expect(provider.setSelectedToken('coin-5')).rejects.toThrow(error);
+    expect(requestLog()).toEqual(requests);
+    expect(provider.stGetString('id')).toBe('coin-0');
   });
 });
 

@@ -406,12 +406,18 @@ export class TokenProvider {
 
   /**
    * Fetches the coin's document, price and series, and only then sets all three, so the views
-   * never see one coin's document with another coin's price.
+   * never see one coin's document with another coin's price. The price and the series are
+   * asked for together, once the document is there (a coin without one costs no more requests);
+   * when both fail, the price's error is the one raised.
    */
   async setSelectedToken(id: string): Promise<void> {
     const document = await this._market.fetchTokenData(id);
-    const price = await this._market.fetchSimplePrice(id);
-    const series = await this._market.fetchOHLC(id);
+    const pricing = this._market.fetchSimplePrice(id);
+    const charting = this._market.fetchOHLC(id);
+    // Awaited below; until then a failure must not count as unhandled.
+    charting.catch(() => undefined);
+    const price = await pricing;
+    const series = await charting;
     this._selectedToken = document;
     this._simplePriceUsd = price;
     this._ohlcData = series;

@@ -33,21 +33,16 @@ export async function openIndexedDbFileStore(): Promise<PersistentFileStore | un
   return {
     location: `indexeddb:/${DATABASE}`,
 
-    async loadAll() {
+    async listNames() {
       const tx = db.transaction(FILES, 'readonly');
-      const store = tx.objectStore(FILES);
-      const [keys, values] = await Promise.all([
-        request(store.getAllKeys()),
-        request(store.getAll()),
-      ]);
-      const files = new Map<string, string>();
-      keys.forEach((key, i) => {
-        const value: unknown = values[i];
-        if (typeof key === 'string' && typeof value === 'string') {
-          files.set(key, value);
-        }
-      });
-      return files;
+      const keys = await request(tx.objectStore(FILES).getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
+    },
+
+    async read(fileName) {
+      const tx = db.transaction(FILES, 'readonly');
+      const value: unknown = await request(tx.objectStore(FILES).get(fileName));
+      return typeof value === 'string' ? value : undefined;
     },
 
     async put(fileName, text) {

@@ -11,6 +11,10 @@ function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle 
   return handle.kind === 'file';
 }
 
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
 /** The Origin Private File System, or undefined where the browser has none we can write. */
 export async function openOpfsFileStore(): Promise<PersistentFileStore | undefined> {
   const storage = globalThis.navigator?.storage;
@@ -26,14 +30,27 @@ export async function openOpfsFileStore(): Promise<PersistentFileStore | undefin
   return {
     location: `opfs:/${FOLDER}`,
 
-    async loadAll() {
-      const files = new Map<string, string>();
+    async listNames() {
+      const names: string[] = [];
       for await (const [name, handle] of (folder as unknown as IterableDirectoryHandle).entries()) {
         if (isFileHandle(handle)) {
-          files.set(name, await (await handle.getFile()).text());
+          names.push(name);
         }
       }
-      return files;
+      return names;
+    },
+
+    async read(fileName) {
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await folder.getFileHandle(fileName);
+      } catch (error) {
+        if (isNotFound(error)) {
+          return undefined;
+        }
+        throw error;
+      }
+      return (await handle.getFile()).text();
     },
 
     async put(fileName, text) {
@@ -54,7 +71,7 @@ export async function openOpfsFileStore(): Promise<PersistentFileStore | undefin
       try {
         await folder.removeEntry(fileName);
       } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
+        if (!isNotFound(error)) {
           throw error;
         }
       }

@@ -1,17 +1,41 @@
 import { coinFiles } from '../../platform/coin_files';
 import type { PersistentFileStore } from './persistent_file_store';
-import { createWebCoinFiles, openFirstFileStore } from './web_coin_files';
+import { createWebCoinFiles, openFirstFileStore, type WebCoinFiles } from './web_coin_files';
 
-/** A store that keeps its files in a map and lets a test hold back or fail its next put. */
+/** A store that keeps its files in a map and lets a test hold back or fail its next put or read. */
 function fakeStore(location = 'fake:/documents') {
   const saved = new Map<string, string>();
   const puts: string[] = [];
+  const reads: string[] = [];
   let hold: Promise<void> | undefined;
+  let holdRead: Promise<void> | undefined;
   let failure: Error | undefined;
+  let readFailure: Error | undefined;
+  const held = () => {
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { promise, release };
+  };
   const store: PersistentFileStore = {
     location,
-    async loadAll() {
-      return new Map(saved);
+    async listNames() {
+      return [...saved.keys()];
+    },
+    async read(fileName) {
+      reads.push(fileName);
+      // What the file held when the read began, as a read that a later change overtakes.
+      const text = saved.get(fileName);
+      const waiting = holdRead;
+      holdRead = undefined;
+      await waiting;
+      const error = readFailure;
+      readFailure = undefined;
+      if (error !== undefined) {
+        throw error;
+      }
+      return text;
     },
     async put(fileName, text) {
       const waiting = hold;
@@ -33,17 +57,32 @@ function fakeStore(location = 'fake:/documents') {
     store,
     saved,
     puts,
+    reads,
     holdNextPut() {
-      let release = () => {};
-      hold = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const { promise, release } = held();
+      hold = promise;
+      return release;
+    },
+    holdNextRead() {
+      const { promise, release } = held();
+      holdRead = promise;
       return release;
     },
     failNextPut(error: Error) {
       failure = error;
     },
+    failNextRead(error: Error) {
+      readFailure = error;
+    },
   };
+}
+
+/** Lets pending promise callbacks run until `done` holds (a few turns at most). */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 50 && !done(); turn++) {
+    await Promise.resolve();
+  }
+  expect(done()).toBe(true);
 }
 
 function webFilesOver(store: PersistentFileStore) {
@@ -77,6 +116,86 @@ describe('web coin files', () => {
     expect(await afterReload.exists('btc.json')).toBe(true);
     expect(afterReload.readText('btc.json')).toBe('second');
     expect(await afterReload.documentsPath()).toBe('fake:/documents');
+  });
+
+  it('opens with the names only and reads just the file that exists asks for', async () => {
+    const fake = fakeStore();
+    fake.saved.set('a.json', 'A').set('b.json', 'B').set('c.json', 'C');
+    const files = webFilesOver(fake.store);
+    await files.open();
+
+    expect(fake.reads).toEqual([]);
+    expect(() => files.readText('a.json')).toThrow(
+      'Coin file a.json is not loaded yet: ask exists() before reading',
+    );
+    const [first, second] = await Promise.all([files.exists('a.json'), files.exists('a.json')]);
+    expect([first, second]).toEqual([true, true]);
+    expect(files.readText('a.json')).toBe('A');
+    expect(await files.exists('a.json')).toBe(true);
+    expect(await files.exists('new.json')).toBe(false);
+    expect(() => files.readText('new.json')).toThrow('Coin file new.json does not exist');
+    expect(fake.reads).toEqual(['a.json']);
+  });
+
+  it('answers a removed file as missing before the store has caught up', async () => {
+    const fake = fakeStore();
+    fake.saved.set('a.json', 'A');
+    const files = webFilesOver(fake.store);
+    await files.open();
+    const release = fake.holdNextPut();
+
+    files.writeText('b.json', 'B');
+    files.remove('a.json');
+    expect(await files.exists('a.json')).toBe(false);
+    expect(fake.saved.has('a.json')).toBe(true);
+
+    release();
+    await files.flush();
+    expect([...fake.saved]).toEqual([['b.json', 'B']]);
+    expect(fake.reads).toEqual([]);
+  });
+
+  it.each<[string, (files: WebCoinFiles) => void, boolean]>([
+    ['a write', (files) => files.writeText('a.json', 'newer'), true],
+    ['a removal', (files) => files.remove('a.json'), false],
+  ])('keeps %s made while the stored file was being read', async (_, change, exists) => {
+    const fake = fakeStore();
+    fake.saved.set('a.json', 'older');
+    const files = webFilesOver(fake.store);
+    await files.open();
+    const release = fake.holdNextRead();
+
+    const asking = files.exists('a.json');
+    await until(() => fake.reads.length === 1);
+    change(files);
+    release();
+
+    expect(await asking).toBe(exists);
+    expect(await files.exists('a.json')).toBe(exists);
+    if (exists) expect(files.readText('a.json')).toBe('newer');
+    else expect(() => files.readText('a.json')).toThrow('Coin file a.json does not exist');
+    await files.flush();
+    expect(fake.saved.get('a.json')).toBe(exists ? 'newer' : undefined);
+  });
+
+  it('answers a file gone since open, or one it cannot read (tried again later), as missing', async () => {
+    const fake = fakeStore();
+    fake.saved.set('a.json', 'A').set('gone.json', 'G');
+    const files = webFilesOver(fake.store);
+    await files.open();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fake.saved.delete('gone.json');
+    expect(await files.exists('gone.json')).toBe(false);
+    expect(await files.exists('gone.json')).toBe(false);
+    fake.failNextRead(new Error('NotReadableError'));
+
+    expect(await files.exists('a.json')).toBe(false);
+    expect(log).toHaveBeenCalledWith('Coin files - could not read a.json: Error: NotReadableError');
+    // A passing fault must not cost the file for the rest of the page's life.
+    expect(await files.exists('a.json')).toBe(true);
+    expect(files.readText('a.json')).toBe('A');
+    expect(fake.reads).toEqual(['gone.json', 'a.json', 'a.json']);
+    log.mockRestore();
   });
 
   it('keeps the in-memory file when persisting fails and goes on with the next write', async () => {

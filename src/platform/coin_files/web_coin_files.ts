@@ -6,7 +6,8 @@ const MEMORY_LOCATION = 'memory://documents';
 
 export interface OpenedFileStore {
   store: PersistentFileStore | undefined;
-  files: Map<string, string>;
+  /** The names stored when the store was opened. */
+  names: string[];
 }
 
 export interface WebCoinFiles extends CoinFiles {
@@ -15,8 +16,8 @@ export interface WebCoinFiles extends CoinFiles {
 }
 
 /**
- * Tries each store in turn and keeps the first that opens and loads; with none, the files
- * live for the page's lifetime only, which still lets the app work (it fetches again).
+ * Tries each store in turn and keeps the first that opens and lists its files; with none, the
+ * files live for the page's lifetime only, which still lets the app work (it fetches again).
  */
 export async function openFirstFileStore(
   candidates: readonly (() => Promise<PersistentFileStore | undefined>)[],
@@ -25,34 +26,45 @@ export async function openFirstFileStore(
     try {
       const store = await candidate();
       if (store !== undefined) {
-        return { store, files: await store.loadAll() };
+        return { store, names: await store.listNames() };
       }
     } catch (error) {
       console.log(`Coin files - storage unavailable, trying the next: ${String(error)}`);
     }
   }
-  return { store: undefined, files: new Map() };
+  return { store: undefined, names: [] };
+}
+
+interface OpenState {
+  store: PersistentFileStore | undefined;
+  /** Every file there is: those listed at open and those written since, less the removed. */
+  names: Set<string>;
+  /** The files read from the store so far, and everything written since open. */
+  texts: Map<string, string>;
+  /** Reads under way, so two questions about one file read it once. */
+  reading: Map<string, Promise<boolean>>;
 }
 
 /**
- * The files are answered from an in-memory copy loaded at open, so reads and writes stay
- * synchronous as on the phones; each change then reaches the store in the background, in
- * the order issued.
+ * Reads and writes stay synchronous, as on the phones, over an in-memory copy. Opening lists the
+ * stored names only (a long-used store holds hundreds of documents, and a start needs one);
+ * `exists` brings the one file asked for into the copy, which is why `readText` must follow it.
+ * Each change reaches the store in the background, in the order issued.
  */
 export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): WebCoinFiles {
-  let opened: OpenedFileStore | undefined;
+  let state: OpenState | undefined;
   let opening: Promise<void> | undefined;
   let tail: Promise<void> = Promise.resolve();
 
-  function copy(): Map<string, string> {
-    if (opened === undefined) {
+  function opened(): OpenState {
+    if (state === undefined) {
       throw new Error('Coin files used before open()');
     }
-    return opened.files;
+    return state;
   }
 
   function persist(fileName: string, change: (store: PersistentFileStore) => Promise<void>) {
-    const store = opened?.store;
+    const store = state?.store;
     if (store === undefined) {
       return;
     }
@@ -65,8 +77,8 @@ export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): W
 
   function open(): Promise<void> {
     opening ??= openStore().then(
-      (result) => {
-        opened = result;
+      ({ store, names }) => {
+        state = { store, names: new Set(names), texts: new Map(), reading: new Map() };
       },
       (error: unknown) => {
         opening = undefined;
@@ -76,35 +88,71 @@ export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): W
     return opening;
   }
 
+  /** Only for a name listed at open and untouched since, for which the store is current. */
+  function load(current: OpenState, store: PersistentFileStore, fileName: string) {
+    let reading = current.reading.get(fileName);
+    if (reading === undefined) {
+      reading = store
+        .read(fileName)
+        .then(
+          (text) => {
+            // A write or a removal while the read was under way is newer than what was read.
+            if (current.texts.has(fileName) || !current.names.has(fileName)) return;
+            if (text === undefined) current.names.delete(fileName);
+            else current.texts.set(fileName, text);
+          },
+          (error: unknown) => {
+            // Answered as missing, so the coin is fetched again and its file written anew.
+            console.log(`Coin files - could not read ${fileName}: ${String(error)}`);
+          },
+        )
+        .then(() => current.texts.has(fileName))
+        .finally(() => current.reading.delete(fileName));
+      current.reading.set(fileName, reading);
+    }
+    return reading;
+  }
+
   return {
     open,
 
     async documentsPath() {
       await open();
-      return opened?.store?.location ?? MEMORY_LOCATION;
+      return opened().store?.location ?? MEMORY_LOCATION;
     },
 
     async exists(fileName) {
       checkFileName(fileName);
       await open();
-      return copy().has(fileName);
+      const current = opened();
+      if (current.texts.has(fileName)) return true;
+      if (!current.names.has(fileName) || current.store === undefined) return false;
+      return load(current, current.store, fileName);
     },
 
     readText(fileName) {
-      const text = copy().get(checkFileName(fileName));
-      if (text === undefined) {
-        throw new Error(`Coin file ${fileName} does not exist`);
+      const current = opened();
+      const text = current.texts.get(checkFileName(fileName));
+      if (text !== undefined) return text;
+      if (current.names.has(fileName)) {
+        throw new Error(`Coin file ${fileName} is not loaded yet: ask exists() before reading`);
       }
-      return text;
+      throw new Error(`Coin file ${fileName} does not exist`);
     },
 
     writeText(fileName, text) {
-      copy().set(checkFileName(fileName), text);
+      const current = opened();
+      checkFileName(fileName);
+      current.names.add(fileName);
+      current.texts.set(fileName, text);
       persist(fileName, (store) => store.put(fileName, text));
     },
 
     remove(fileName) {
-      copy().delete(checkFileName(fileName));
+      const current = opened();
+      checkFileName(fileName);
+      current.names.delete(fileName);
+      current.texts.delete(fileName);
       persist(fileName, (store) => store.delete(fileName));
     },
 
