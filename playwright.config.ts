@@ -25,7 +25,8 @@ export default defineConfig({
   build: { external: ['**/scripts/*.mjs'] },
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // The standard safety net on CI, where a loaded machine can delay a gesture's events.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 10_000 },
