@@ -3,11 +3,12 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { App } from './app';
+import { App, forgetDeferredPagesForTests } from './app';
 import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
 import { TokenHistory } from './models/token_history';
 import { analytics } from './platform/analytics';
+import * as pagesLoader from './pages/token/load_deferred_pages';
 import { AdProvider } from './providers/ad_provider';
 import { ProviderScope } from './providers/provider_scope';
 import { TokenProvider } from './providers/token_provider';
@@ -170,11 +171,13 @@ async function openMenuItem(title: string) {
 }
 
 describe('App: the screen it shows', () => {
-  it('shows the intro on a first launch, and the chain runs behind it', async () => {
+  it('shows the intro on a first launch once its script is in, and the chain runs behind it', async () => {
     const made = await launch({ connected: true, firstLoad: true });
 
-    expect(screen.getByText('Welcome to Quillory')).toBeTruthy();
-    expect(screen.queryByText('Contacting Morlane...')).toBeNull();
+    // The first frame is the loading view; the intro comes with the pages loaded after it.
+    expect(screen.getByText('Contacting Morlane...')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Quillory')).toBeTruthy();
+    expect(screen.queryByText(/^(Contacting Morlane|Begging for Coin Data)\.\.\.$/)).toBeNull();
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
   });
 
@@ -208,7 +211,7 @@ describe('App: the screen it shows', () => {
   it('leads from the intro to the no-internet screen when the launch had no connection', async () => {
     await launch({ connected: false, firstLoad: true });
 
-    fireEvent.press(screen.getByLabelText('Go to page 3'));
+    fireEvent.press(await screen.findByLabelText('Go to page 3'));
     await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
     // The move to page 3 runs its course before "Done" answers.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -216,6 +219,21 @@ describe('App: the screen it shows', () => {
 
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem('IsFirstLoad')).toBe('false'));
+  });
+
+  it('shows the failure screen when the pages cannot be loaded, and "Try Again" loads them', async () => {
+    forgetDeferredPagesForTests();
+    jest
+      .spyOn(pagesLoader, 'loadDeferredPages')
+      .mockRejectedValueOnce(new Error('Loading module /pages.js failed.'));
+    const made = await launch({ connected: true, firstLoad: false });
+    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+    await act(async () => latest(made.tokens).start.resolve());
+
+    expect(await screen.findByText('Loading module /pages.js failed.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    await waitFor(() => expect(made.tokens).toHaveLength(2));
+    await loadMainView(made);
   });
 
   it('shows the failure screen when the engine gives up, and "Try Again" starts over', async () => {

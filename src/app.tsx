@@ -6,12 +6,9 @@ import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
 import { HeadingOne } from './components/text/heading_one';
 import { FailureScreen } from './pages/failure_screen';
-import { FeedbackScreen } from './pages/feedback_screen';
-import { HistoryScreen } from './pages/history_screen';
-import { IntroScreen } from './pages/intro_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
-
-import { TokenMainScreen } from './pages/token/token_main_screen';
+import type { DeferredPages } from './pages/token/deferred_pages';
+import { loadDeferredPages } from './pages/token/load_deferred_pages';
 import { inert } from './platform/inert';
 import { useAdProvider, useTokenProvider } from './providers/provider_scope';
 import { Analytics } from './services/analytics';
@@ -24,9 +21,35 @@ import { argb, Colors, Styles, TextTheme } from './utils/styles';
 export const CONTACTING_MESSAGE = 'Contacting Morlane...';
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
 
+let pagesLoad: Promise<DeferredPages> | undefined;
+
+/** Resolves once the browser has drawn the current frame and let the next task run. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+export function forgetDeferredPagesForTests(): void {
+  pagesLoad = undefined;
+}
+
+/**
+ * The intro and the main view's pages, loaded after the first screen has been drawn, so that
+ * their script does not delay it; once per process (a restarted tree finds them loaded). A
+ * failed load is forgotten, so that "Try Again" fetches the script again.
+ */
+function deferredPages(): Promise<DeferredPages> {
+  pagesLoad ??= afterPaint().then(loadDeferredPages);
+  pagesLoad.catch(() => {
+    pagesLoad = undefined;
+  });
+  return pagesLoad;
+}
+
 interface AppStateFields {
   _isFirstLoad: boolean;
   _isLoaded: boolean;
+  /** The intro and the main view's pages, once their script is in; the loading view until then. */
+  _pages: DeferredPages | undefined;
   _loadingMessage: string;
   _selectedMenuIndex: number;
   _tokenTitle: string;
@@ -42,6 +65,7 @@ function _firstStep(): AppStateFields {
   const fields: AppStateFields = {
     _isFirstLoad: false,
     _isLoaded: false,
+    _pages: undefined,
     _loadingMessage: CONTACTING_MESSAGE,
     _selectedMenuIndex: 0,
     _tokenTitle: '',
@@ -95,9 +119,14 @@ export function App() {
       if (!alive.current) return;
       Analytics.logEvent('app_opened');
       update({ _loadingMessage: COIN_DATA_MESSAGE });
-      await _tokenProvider.initialize();
+      const engineStarted = _tokenProvider.initialize();
+      // Fetched beside the engine's start, so that they are in when the main view is built.
+      const pages = deferredPages();
+      await engineStarted;
       if (!alive.current) return;
-      update({ _isLoaded: true });
+      const loaded = await pages;
+      if (!alive.current) return;
+      update({ _isLoaded: true, _pages: loaded });
     } catch (error) {
       console.log(`App initialisation failed - ${asError(error).message}`);
       if (alive.current) {
@@ -118,6 +147,25 @@ export function App() {
       alive.current = false;
     };
   }, [initialize, firstStepFailed]);
+
+  // The intro needs the pages at once on a first launch, with or without a connection.
+  const introWanted = state._isFirstLoad;
+  useEffect(() => {
+    if (!introWanted) return;
+    let current = true;
+    deferredPages().then(
+      (pages) => {
+        if (current) update({ _pages: pages });
+      },
+      (error: unknown) => {
+        console.log(`The intro could not be loaded - ${asError(error).message}`);
+        if (current) update({ _failure: asError(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [introWanted, update]);
 
   const onTitleChanged = useCallback(
     (text: string) => afterFrame(() => update({ _tokenTitle: text })),
@@ -151,8 +199,13 @@ export function App() {
   }
 
   function screen() {
+    const pages = state._pages;
     if (state._isFirstLoad) {
-      return <IntroScreen onFinished={onFinished} />;
+      if (pages !== undefined) return <pages.IntroScreen onFinished={onFinished} />;
+      if (state._failure !== undefined) {
+        return <FailureScreen error={state._failure} onTryAgain={restart} />;
+      }
+      return loadingScaffold();
     }
     if (!InternetChecker.isConnected) {
       return <NoInternetScreen />;
@@ -160,9 +213,10 @@ export function App() {
     if (state._failure !== undefined) {
       return <FailureScreen error={state._failure} onTryAgain={restart} />;
     }
-    if (state._isLoaded) {
+    if (state._isLoaded && pages !== undefined) {
       return (
         <MainView
+          pages={pages}
           title={_getAppBarTitle(state)}
           selectedMenuIndex={state._selectedMenuIndex}
           onMenuItemSelected={onMenuItemSelected}
@@ -202,6 +256,7 @@ export const MENU: readonly MenuItem[] = [
 ];
 
 interface MainViewProps {
+  pages: DeferredPages;
   title: string;
   selectedMenuIndex: number;
   onMenuItemSelected(id: number): void;
@@ -216,6 +271,7 @@ interface MainViewProps {
  * while hidden are the right size when their page comes to the front.
  */
 function _buildPageSet(
+  { TokenMainScreen, HistoryScreen, FeedbackScreen }: DeferredPages,
   selectedMenuIndex: number,
   onTitleChanged: (text: string) => void,
   onPageSelected: (id: number) => void,
@@ -238,6 +294,7 @@ function _buildPageSet(
 }
 
 function MainView({
+  pages: mainPages,
   title,
   selectedMenuIndex,
   onMenuItemSelected,
@@ -248,8 +305,8 @@ function MainView({
   // Rebuilt only when the page changes: a title report rebuilds the root, and rebuilding the
   // token page with it would report again, every frame.
   const pages = useMemo(
-    () => _buildPageSet(selectedMenuIndex, onTitleChanged, onPageSelected),
-    [selectedMenuIndex, onTitleChanged, onPageSelected],
+    () => _buildPageSet(mainPages, selectedMenuIndex, onTitleChanged, onPageSelected),
+    [mainPages, selectedMenuIndex, onTitleChanged, onPageSelected],
   );
   useEffect(() => {
     Analytics.logEvent('history_visited');

@@ -1,31 +1,21 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
-import { LinearGradient, Stop } from 'react-native-svg';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BasicXY } from '../../utils/chart_helpers';
 import { argb, Colors, TextTheme } from '../../utils/styles';
+import { AreaChart, type ValueAxis } from './area_chart';
 
 export interface CommitChartProps {
   points: readonly BasicXY[];
 }
 
 const AMBER_ACCENT = argb(0xffffd740);
+const FLAT_FILL = [1, 1] as const;
 const HEIGHT = 160;
 const Y_LABEL_WIDTH = 30;
 const LABEL_ROOM = 20;
-const GRADIENT_ID = 'commit-activity-area';
-
-// The chart fills the area with the gradient named by `areaGradientId`, which it does not draw
-// itself: a flat amber one.
-function areaGradient() {
-  return (
-    <LinearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
-      <Stop offset="0" stopColor={AMBER_ACCENT} stopOpacity="1" />
-      <Stop offset="1" stopColor={AMBER_ACCENT} stopOpacity="1" />
-    </LinearGradient>
-  );
-}
+// The box's padding and the expandable card's insets around it.
+const HORIZONTAL_INSETS = 2 * 8 + 64;
 
 /**
  * A numeric axis scaled to the data: at most five sections of 1, 2 or 5 times a power of ten, and
@@ -44,64 +34,41 @@ export function valueAxis(values: readonly number[]): { maxValue: number; noOfSe
 
 /** The commits of the last four weeks as an amber area over the numbered points. */
 export function CommitChart({ points }: CommitChartProps) {
-  const [width, setWidth] = useState(0);
-  const plot = Math.max(width - Y_LABEL_WIDTH - 8, 0);
-  const axis = valueAxis(points.map((point) => point.y));
-  const spacing = points.length > 0 ? plot / points.length : 0;
-  // Labels that would run into each other are left out, as a category axis does.
-  const every = Math.max(1, Math.ceil(LABEL_ROOM / Math.max(spacing, 1)));
-  // The chart gives each label only the width of one step; a label of its own may overhang it.
-  const labelStyle = [
-    styles.axisLabel,
-    { width: LABEL_ROOM, marginLeft: (spacing - LABEL_ROOM) / 2 },
-  ];
-  const data = points.map((point, index) => ({
-    value: point.y,
-    labelComponent:
-      index % every === 0 ? () => <Text style={labelStyle}>{point.x}</Text> : undefined,
-  }));
+  const window = useWindowDimensions();
+  const values = useMemo(() => points.map((point) => point.y), [points]);
+  const axis = useMemo<ValueAxis>(() => {
+    const { maxValue, noOfSections } = valueAxis(values);
+    const step = maxValue / noOfSections;
+    return {
+      bottom: 0,
+      top: maxValue,
+      labels: Array.from({ length: noOfSections + 1 }, (_, i) => String(i * step)),
+    };
+  }, [values]);
+  const labelOf = useCallback((index: number) => points[index]?.x ?? '', [points]);
 
   return (
-    <View
-      style={styles.box}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      testID="commit-chart"
-    >
+    <View style={styles.box} testID="commit-chart">
       <Text style={TextTheme.bodyMedium}>Last 4 weeks Commit Activity</Text>
-      {width > 0 ? (
-        <LineChart
-          areaChart
-          data={data}
-          width={plot}
-          height={HEIGHT}
-          spacing={spacing}
-          initialSpacing={spacing / 2}
-          endSpacing={0}
-          maxValue={axis.maxValue}
-          noOfSections={axis.noOfSections}
-          disableScroll
-          hideDataPoints
-          thickness={1}
-          color={AMBER_ACCENT}
-          startFillColor={AMBER_ACCENT}
-          endFillColor={AMBER_ACCENT}
-          startOpacity={1}
-          endOpacity={1}
-          areaGradientId={GRADIENT_ID}
-          areaGradientComponent={areaGradient}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisTextStyle={styles.axisLabel}
-          xAxisLabelTextStyle={styles.axisLabel}
-          xAxisColor={Colors.white70}
-          yAxisColor={Colors.white70}
-          rulesColor="rgba(255, 255, 255, 0.15)"
-        />
-      ) : null}
+      <AreaChart
+        values={values}
+        categoryLabel={labelOf}
+        axis={axis}
+        color={AMBER_ACCENT}
+        fillOpacity={FLAT_FILL}
+        lineWidth={1}
+        height={HEIGHT}
+        labelStyle={styles.axisLabel}
+        categoryLabelWidth={LABEL_ROOM}
+        categoryLabelLines={1}
+        valueLabelWidth={Y_LABEL_WIDTH}
+        initialWidth={Math.max(120, window.width - HORIZONTAL_INSETS)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.navy, borderRadius: 12, padding: 8, marginVertical: 8 },
-  axisLabel: { color: Colors.white, fontSize: 12, textAlign: 'center' },
+  axisLabel: { color: Colors.white, fontSize: 12, lineHeight: 16 },
 });

@@ -1,9 +1,9 @@
-import { useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { OHLC } from '../../models/ohlc';
 import { Colors, openSans } from '../../utils/styles';
+import { AreaChart, type ValueAxis } from './area_chart';
 import { PriceAxis } from './price_axis';
 
 export interface PriceChartProps {
@@ -11,43 +11,14 @@ export interface PriceChartProps {
 }
 
 const AREA = '#2ECC71';
+const FILL_OPACITY = [0.9, 0.35] as const;
 const CHART_HEIGHT = 220;
 const X_LABEL_WIDTH = 64;
-const X_LABEL_HEIGHT = 36;
 const Y_LABEL_CHAR_WIDTH = 7;
-const TOOLTIP_WIDTH = 120;
-const TOOLTIP_HEIGHT = 64;
-const FALLBACK_WIDTH = 320;
-
-type LabelAlign = 'left' | 'center' | 'right';
-
-interface XLabelProps {
-  text: string;
-  spacing: number;
-  align: LabelAlign;
-}
-
-/**
- * The chart gives each label a box one point wide, centred on its point; the text gets room of
- * its own instead, centred on the point, or starting (ending) there at the two ends of the axis
- * so that it is not cut off.
- */
-function XLabel({ text, spacing, align }: XLabelProps) {
-  const shift = { left: 8, center: -X_LABEL_WIDTH / 2, right: 2 - X_LABEL_WIDTH }[align];
-  return (
-    <View style={[styles.xLabel, { marginLeft: spacing / 2 + shift }]}>
-      <Text style={[styles.axisText, { textAlign: align }]} numberOfLines={2}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function labelAlign(x: number, width: number): LabelAlign {
-  if (x < X_LABEL_WIDTH / 2) return 'left';
-  if (x > width - X_LABEL_WIDTH / 2) return 'right';
-  return 'center';
-}
+const TOOLTIP = { width: 120, height: 64 };
+const TOOLTIP_MS = 3000;
+// The frame's own right padding and the outline box around it (margin, border, padding).
+const HORIZONTAL_INSETS = 16 + 2 * (8 + 1.5 + 12);
 
 function Tooltip({ point }: { point: OHLC | undefined }) {
   if (point === undefined) return null;
@@ -65,85 +36,48 @@ function Tooltip({ point }: { point: OHLC | undefined }) {
  * for three seconds.
  */
 export function PriceChart({ points }: PriceChartProps) {
-  const gradientId = `price-area-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const [width, setWidth] = useState(0);
-  const axis = useMemo(() => PriceAxis.scale(points.map((p) => p.close)), [points]);
+  const window = useWindowDimensions();
+  const closes = useMemo(() => points.map((p) => p.close), [points]);
+  const scale = useMemo(() => PriceAxis.scale(closes), [closes]);
+  const axis = useMemo<ValueAxis | undefined>(
+    () =>
+      scale === undefined
+        ? undefined
+        : {
+            bottom: scale.bottom,
+            top: scale.bottom + scale.step * scale.sections,
+            labels: scale.labels,
+          },
+    [scale],
+  );
   const labelWidth = useMemo(
     () => Math.max(...(axis?.labels ?? ['0']).map((l) => l.length)) * Y_LABEL_CHAR_WIDTH + 8,
     [axis],
   );
-  const chartWidth = Math.max(120, (width > 0 ? width : FALLBACK_WIDTH) - labelWidth - 16);
-  const spacing = points.length > 1 ? chartWidth / (points.length - 1) : chartWidth;
-  const stride = PriceAxis.labelStride(spacing, X_LABEL_WIDTH + 4);
-
-  const data = useMemo(
-    () =>
-      points.map((point, index) => ({
-        value: point.close,
-        labelComponent:
-          index % stride === 0
-            ? () => (
-                <XLabel
-                  text={point.date}
-                  spacing={spacing}
-                  align={labelAlign(index * spacing, chartWidth)}
-                />
-              )
-            : undefined,
-      })),
-    [points, stride, spacing, chartWidth],
-  );
+  const dateOf = useCallback((index: number) => points[index]?.date ?? '', [points]);
+  const tooltip = useCallback((index: number) => <Tooltip point={points[index]} />, [points]);
 
   if (axis === undefined || points.length === 0) return null;
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="price-chart">
-      <LineChart
-        data={data}
-        areaChart
-        areaGradientId={gradientId}
+    <View style={styles.frame} testID="price-chart">
+      <AreaChart
+        values={closes}
+        categoryLabel={dateOf}
+        axis={axis}
         color={AREA}
-        thickness={2}
-        startFillColor={AREA}
-        endFillColor={AREA}
-        startOpacity={0.9}
-        endOpacity={0.35}
-        hideDataPoints
+        fillOpacity={FILL_OPACITY}
+        lineWidth={2}
         height={CHART_HEIGHT}
-        width={chartWidth}
-        spacing={spacing}
-        initialSpacing={0}
-        endSpacing={0}
-        disableScroll
-        yAxisOffset={axis.bottom}
-        maxValue={axis.step * axis.sections}
-        stepValue={axis.step}
-        noOfSections={axis.sections}
-        yAxisLabelTexts={axis.labels}
-        yAxisLabelWidth={labelWidth}
-        yAxisTextStyle={styles.axisText}
-        yAxisColor={Colors.white}
-        xAxisColor={Colors.white}
-        rulesColor="rgba(255, 255, 255, 0.15)"
-        xAxisLabelsHeight={X_LABEL_HEIGHT}
-        xAxisTextNumberOfLines={2}
-        pointerConfig={{
-          activatePointersInstantlyOnTouch: true,
-          pointerVanishDelay: 3000,
-          pointerColor: Colors.paleYellow,
-          radius: 5,
-          pointerStripColor: Colors.paleYellow,
-          pointerStripWidth: 1,
-          pointerLabelWidth: TOOLTIP_WIDTH,
-          pointerLabelHeight: TOOLTIP_HEIGHT,
-          autoAdjustPointerLabelPosition: true,
-          shiftPointerLabelY: 8,
-          pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
-            <Tooltip point={points[index]} />
-          ),
-        }}
+        labelStyle={styles.axisText}
+        categoryLabelWidth={X_LABEL_WIDTH}
+        categoryLabelLines={2}
+        valueLabelWidth={labelWidth}
+        tooltip={tooltip}
+        tooltipSize={TOOLTIP}
+        tooltipMs={TOOLTIP_MS}
+        markerColor={Colors.paleYellow}
+        initialWidth={Math.max(160, window.width - HORIZONTAL_INSETS)}
       />
       <Text style={[styles.axisText, styles.axisTitle]}>Date</Text>
     </View>
@@ -152,12 +86,11 @@ export function PriceChart({ points }: PriceChartProps) {
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', paddingTop: 8, paddingRight: 16, overflow: 'hidden' },
-  axisText: { ...openSans(), color: Colors.white, fontSize: 10, textAlign: 'center' },
-  axisTitle: { ...openSans('bold'), fontSize: 12, marginTop: 4 },
-  xLabel: { width: X_LABEL_WIDTH },
+  axisText: { ...openSans(), color: Colors.white, fontSize: 10, lineHeight: 14 },
+  axisTitle: { ...openSans('bold'), fontSize: 12, marginTop: 4, textAlign: 'center' },
   tooltip: {
-    width: TOOLTIP_WIDTH,
-    minHeight: TOOLTIP_HEIGHT,
+    width: TOOLTIP.width,
+    minHeight: TOOLTIP.height,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,

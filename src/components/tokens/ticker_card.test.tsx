@@ -41,6 +41,13 @@ function documentWith(tickers: TickerJson[]) {
 
 let provider: TokenProvider;
 
+/** The card with its face, which is built a frame after the card. */
+async function showCard(t: Ticker) {
+  const shown = await renderSection(<TickerCard tokenProvider={provider} ticker={t} />, provider);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  return shown;
+}
+
 beforeAll(async () => {
   provider = await providerWith(coinFixture('kava-swap'));
 });
@@ -63,16 +70,13 @@ describe('trust-score styling', () => {
   });
 
   it('colours the shown card', async () => {
-    await renderSection(
-      <TickerCard tokenProvider={provider} ticker={ticker({ trust_score: 'Red' })} />,
-      provider,
-    );
+    await showCard(ticker({ trust_score: 'Red' }));
     expect(StyleSheet.flatten(screen.getByText('BTC/USDT').props.style).color).toBe('#FFFFFF');
   });
 });
 
 it('writes the pair, the price and the volume unformatted', async () => {
-  await renderSection(<TickerCard tokenProvider={provider} ticker={ticker()} />, provider);
+  await showCard(ticker());
   expect(screen.getByText('BTC/USDT')).toBeTruthy();
   expect(screen.getByText('43000.0 USDT/BTC')).toBeTruthy();
   expect(screen.getByText('1234567.89 USD')).toBeTruthy();
@@ -80,20 +84,26 @@ it('writes the pair, the price and the volume unformatted', async () => {
   expect(screen.getByText('Converted Volume')).toBeTruthy();
 });
 
+it('builds its face a frame after the card', async () => {
+  jest.useFakeTimers();
+  try {
+    await renderSection(<TickerCard tokenProvider={provider} ticker={ticker()} />, provider);
+    expect(screen.queryByText('BTC/USDT')).toBeNull();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.getByText('BTC/USDT')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('writes a tiny price in exponent form', async () => {
-  await renderSection(
-    <TickerCard tokenProvider={provider} ticker={ticker({ last: '0.00000012', usd: '12' })} />,
-    provider,
-  );
+  await showCard(ticker({ last: '0.00000012', usd: '12' }));
   expect(screen.getByText('1.2e-7 USDT/BTC')).toBeTruthy();
   expect(screen.getByText('12.0 USD')).toBeTruthy();
 });
 
 it('is empty for an exchange the app does not know', async () => {
-  const { toJSON } = await renderSection(
-    <TickerCard tokenProvider={provider} ticker={ticker({ exchange: 'no-such-exchange' })} />,
-    provider,
-  );
+  const { toJSON } = await showCard(ticker({ exchange: 'no-such-exchange' }));
   expect(JSON.stringify(toJSON())).not.toContain('Go To Trade');
 });
 
@@ -121,7 +131,7 @@ describe('Go To Trade', () => {
   });
 
   async function tapTrade(t: Ticker) {
-    await renderSection(<TickerCard tokenProvider={provider} ticker={t} />, provider);
+    await showCard(t);
     await act(async () => {
       fireEvent.press(screen.getByText('Go To Trade'));
     });
@@ -172,6 +182,7 @@ describe('TickersScreen', () => {
       { exchange: 'gdax', base: 'B'.repeat(30), target: 'T'.repeat(9) },
     ]);
     await renderSection(<TickersScreen />, await providerWith(doc));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const hidden = { includeHiddenElements: true };
     const names = screen.getAllByText(/^(Binance|Coinbase Exchange)$/).map((n) => n.props.children);
     expect(names).toEqual(['Binance', 'Coinbase Exchange']);

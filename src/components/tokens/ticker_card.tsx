@@ -12,6 +12,7 @@ import { Json } from '../../utils/json';
 import { Colors, openSans } from '../../utils/styles';
 import { PrimaryButton } from '../buttons/primary_button';
 import { showToast } from '../misc/app_toast';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 export interface TickerCardProps {
   tokenProvider: TokenProvider;
@@ -80,11 +81,11 @@ const PERSPECTIVE = 800;
  * animation: on the web an entering animation pins the card where the pager first put it, so a
  * card that the pager moves later would be drawn in the wrong place.
  */
-function useFlipIn(durationMs: number) {
+function useFlipIn(durationMs: number, start: boolean) {
   const progress = useSharedValue(0);
   useEffect(() => {
-    progress.value = withTiming(1, { duration: durationMs });
-  }, [progress, durationMs]);
+    if (start) progress.value = withTiming(1, { duration: durationMs });
+  }, [progress, durationMs, start]);
   return useAnimatedStyle(() => ({
     opacity: progress.value === 0 ? 0 : 1,
     transform: [{ perspective: PERSPECTIVE }, { rotateX: `${(1 - progress.value) * 90}deg` }],
@@ -99,9 +100,13 @@ function drawEntranceDuration(): number {
 /** One trading pair of an exchange, coloured by its trust score. */
 export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCardProps) {
   const [duration] = useState(drawEntranceDuration);
-  const flip = useFlipIn(duration);
+  // The card stays hidden until it starts to flip, so its face can wait a frame: a tap that
+  // opens the section shows the exchanges at once, and the cards' faces are built after.
+  const faceBuilt = useAfterFirstFrame();
+  const flip = useFlipIn(duration, faceBuilt);
   const exchange = tokenProvider.getExchangeById(ticker.market.identifier);
   if (exchange === undefined) return null;
+  if (!faceBuilt) return <Animated.View style={[styles.frame, flip]} />;
 
   const gradient = getCardGradient(ticker.trustScore);
   const color = { color: getTextColor(ticker.trustScore) };

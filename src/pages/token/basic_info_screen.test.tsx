@@ -26,9 +26,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The page with its lower part, which comes a frame after the first screenful. */
 async function show(coin: CoinData) {
   const test = await selectedProvider(coin);
   renderWithProvider(<BasicInfoScreen />, test.provider);
+  act(() => jest.advanceTimersByTime(20));
   return test;
 }
 
@@ -71,6 +73,18 @@ describe('a big cap with every figure', () => {
     expect(screen.getByText('Price History Over The Past Year (USD)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'All Time High (ATH)' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'All Time Low (ATL)' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Description' })).toBeOnTheScreen();
+  });
+
+  it('draws the first screenful at once, the chart, cards and description a frame later', async () => {
+    const test = await selectedProvider(BITCOIN);
+    renderWithProvider(<BasicInfoScreen />, test.provider);
+    expect(label('Symbol')).toBeOnTheScreen();
+    expect(label('24h Volume')).toBeOnTheScreen();
+    expect(screen.queryByTestId('price-chart')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Description' })).toBeNull();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.getByTestId('price-chart')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Description' })).toBeOnTheScreen();
   });
 

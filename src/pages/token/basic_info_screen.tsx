@@ -14,6 +14,7 @@ import { MarketBlock } from '../../components/tokens/market_block';
 import { optionalValue } from '../../components/tokens/optional_value';
 import { PriceHistoryBlock } from '../../components/tokens/price_history_block';
 import { SupplyBlock } from '../../components/tokens/supply_block';
+import { useAfterFirstFrame } from '../../components/tokens/use_after_first_frame';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
 import { Colors } from '../../utils/styles';
@@ -48,6 +49,7 @@ export function BasicInfoScreen() {
   const version = useNotifierVersion(tokenProvider);
   const price = optionalValue(() => tokenProvider.simplePriceUsd);
   const points = optionalValue(() => tokenProvider.ohlcData);
+  const lowerPart = useAfterFirstFrame();
 
   const block = (name: string, child: ReactNode) => (
     <SectionBoundary key={name} name={name} resetKey={version} fallback={null}>
@@ -76,12 +78,17 @@ export function BasicInfoScreen() {
         </View>,
       )}
       {block('change', <View style={styles.row}>{build24hChange(price)}</View>)}
-      {block('chart', <PriceHistoryBlock points={points} />)}
-      {block('banner', <BannerAd />)}
-      {/* A new card per notification: the cards open closed again for each token shown. */}
-      {block('ath', <AllTimeHighCard key={version} tokenProvider={tokenProvider} />)}
-      {block('atl', <AllTimeLowCard key={version} tokenProvider={tokenProvider} />)}
-      {block('description', <DescriptionCard key={version} tokenProvider={tokenProvider} />)}
+      {/* Below the first screenful: built a frame after the blocks above. */}
+      {lowerPart ? (
+        <>
+          {block('chart', <PriceHistoryBlock points={points} />)}
+          {block('banner', <BannerAd />)}
+          {/* A new card per notification: the cards open closed again for each token shown. */}
+          {block('ath', <AllTimeHighCard key={version} tokenProvider={tokenProvider} />)}
+          {block('atl', <AllTimeLowCard key={version} tokenProvider={tokenProvider} />)}
+          {block('description', <DescriptionCard key={version} tokenProvider={tokenProvider} />)}
+        </>
+      ) : null}
     </ScrollView>
   );
 }

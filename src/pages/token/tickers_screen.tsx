@@ -129,7 +129,9 @@ const ExchangeBlock = memo(function ExchangeBlock({
         itemAnimation={itemAnimation}
         loop={false}
         defaultIndex={0}
-        renderWindowSize={5}
+        // The cards in view (the page and its neighbours at the sides); the pager builds the
+        // next ones as it turns.
+        renderWindowSize={2}
         progress={progress}
         animation={{ type: 'timing', duration: 350 }}
         onConfigurePanGesture={configurePan}
@@ -142,6 +144,48 @@ const ExchangeBlock = memo(function ExchangeBlock({
   );
 });
 
+interface BlockData {
+  exchange: Exchange;
+  tickers: Ticker[];
+}
+
+const blockCache = new WeakMap<TokenProvider, { version: number; blocks: BlockData[] }>();
+
+/**
+ * The valid tickers grouped by exchange, in the service's order. Read once per document: the
+ * provider's version changes with every notification, and until it does, a later showing of the
+ * section (or a render for its measured width) reuses the blocks instead of reading the hundred
+ * tickers again.
+ */
+function exchangeBlocks(tokenProvider: TokenProvider, version: number): BlockData[] {
+  const cached = blockCache.get(tokenProvider);
+  if (cached?.version === version) return cached.blocks;
+  const blocks = [...Functions.groupTickers(readValidTickers(tokenProvider))].flatMap(
+    ([id, list]) => {
+      const exchange = tokenProvider.getExchangeById(id);
+      return exchange === undefined ? [] : [{ exchange, tickers: list }];
+    },
+  );
+  blockCache.set(tokenProvider, { version, blocks });
+  return blocks;
+}
+
+/**
+ * Reads the document's tickers ahead, when the app has nothing else to do, so that the first
+ * showing of the section does not wait for them. Returns the cancel.
+ */
+export function prepareTickersWhenIdle(tokenProvider: TokenProvider, version: number): () => void {
+  const read = () => {
+    exchangeBlocks(tokenProvider, version);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(read, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(read, 500);
+  return () => clearTimeout(timer);
+}
+
 /** The markets of the token, one block per exchange with a pager of its pairs. */
 export function TickersScreen() {
   const tokenProvider = useTokenProvider();
@@ -150,13 +194,8 @@ export function TickersScreen() {
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const width = measured ?? window.width;
 
-  const tickers = readValidTickers(tokenProvider);
-  if (tickers.length === 0) return <NoTickersFound />;
-
-  const blocks = [...Functions.groupTickers(tickers)].flatMap(([id, list]) => {
-    const exchange = tokenProvider.getExchangeById(id);
-    return exchange === undefined ? [] : [{ exchange, tickers: list }];
-  });
+  const blocks = exchangeBlocks(tokenProvider, version);
+  if (blocks.length === 0) return <NoTickersFound />;
 
   return (
     <FlatList
@@ -173,8 +212,9 @@ export function TickersScreen() {
           width={width}
         />
       )}
-      // Big coins trade on dozens of exchanges: build the blocks as they scroll into view.
-      initialNumToRender={3}
+      // Big coins trade on dozens of exchanges: two blocks with the tap, the rest of the screen
+      // in the next batch, and further ones as they scroll into view.
+      initialNumToRender={2}
       maxToRenderPerBatch={3}
       windowSize={5}
       onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}

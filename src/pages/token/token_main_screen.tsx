@@ -16,7 +16,7 @@ import { ActivityScreen } from './activity_screen';
 import { BasicInfoScreen } from './basic_info_screen';
 import { LinksScreen } from './links_screen';
 import { ScoresScreen } from './scores_screen';
-import { TickersScreen } from './tickers_screen';
+import { prepareTickersWhenIdle, TickersScreen } from './tickers_screen';
 
 interface Section extends SectionBarItem {
   view: ComponentType;
@@ -125,6 +125,8 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
     const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
     titleChanged.current(name + shown.titleSuffix);
   }, [currentIndex, version, tokenProvider]);
+
+  useEffect(() => prepareTickersWhenIdle(tokenProvider, version), [tokenProvider, version]);
 
   const select = useCallback((index: number) => {
     indexRef.current = index;

@@ -1,0 +1,15 @@
+import { FeedbackScreen } from '../feedback_screen';
+import { HistoryScreen } from '../history_screen';
+import { IntroScreen } from '../intro_screen';
+import { TokenMainScreen } from './token_main_screen';
+
+/**
+ * The pages that come after the first screen (the loading view): the intro and the main view's
+ * three pages. The root imports them on demand as one module, so that on the web they make one
+ * script of their own, loaded once the first screen is drawn. One module rather than one per
+ * page, because code that several on-demand scripts share is moved into a script that loads
+ * with the first screen.
+ */
+export const deferredPages = { IntroScreen, TokenMainScreen, HistoryScreen, FeedbackScreen };
+
+export type DeferredPages = typeof deferredPages;
