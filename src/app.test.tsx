@@ -21,6 +21,7 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // Counts the token page's builds; it reports its title on each, as the real screen does.
 const mockTokenPageBuilds = jest.fn();
+const mockTitleReports = { on: true };
 jest.mock('./pages/token/token_main_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -28,19 +29,22 @@ jest.mock('./pages/token/token_main_screen', () => {
     TokenMainScreen: ({ onTitleChanged }: { onTitleChanged: (text: string) => void }) => {
       mockTokenPageBuilds();
       useEffect(() => {
-        onTitleChanged('Bitcoin  -  Basic Info');
+        if (mockTitleReports.on) onTitleChanged('Bitcoin  -  Basic Info');
       });
       return <Text>token page</Text>;
     },
+    sectionTitle: () => 'Bitcoin  -  Basic Info',
   };
 });
 
+const mockHistoryPageBuilds = jest.fn();
 jest.mock('./pages/history_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    HistoryScreen: ({ onPageSelected }: { onPageSelected: (id: number) => void }) => (
-      <Text onPress={() => onPageSelected(0)}>Back to today&apos;s token</Text>
-    ),
+    HistoryScreen: ({ onPageSelected }: { onPageSelected: (id: number) => void }) => {
+      mockHistoryPageBuilds();
+      return <Text onPress={() => onPageSelected(0)}>Back to today&apos;s token</Text>;
+    },
   };
 });
 
@@ -94,6 +98,7 @@ interface Made {
   ads: AdProvider[];
   /** Token page builds counted at each commit of the root. */
   rootCommits: number[];
+  onCommit?: () => void;
 }
 
 async function launch({ connected, firstLoad }: Launch): Promise<Made> {
@@ -124,7 +129,10 @@ async function launch({ connected, firstLoad }: Launch): Promise<Made> {
         >
           <Profiler
             id="root"
-            onRender={() => made.rootCommits.push(mockTokenPageBuilds.mock.calls.length)}
+            onRender={() => {
+              made.rootCommits.push(mockTokenPageBuilds.mock.calls.length);
+              made.onCommit?.();
+            }}
           >
             <App />
           </Profiler>
@@ -258,15 +266,44 @@ describe('App: the screen it shows', () => {
 });
 
 describe('App: the page set', () => {
-  it('settles after one title report: one root rebuild, the token page not built again', async () => {
+  it('settles after the title report: the token page is built once', async () => {
     const made = await launch({ connected: true, firstLoad: false });
     await loadMainView(made);
     await screen.findByText('Bitcoin  -  Basic Info');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(mockTokenPageBuilds).toHaveBeenCalledTimes(1);
-    // The commit that showed the main view, then the one rebuild for the title.
-    expect(made.rootCommits.filter((builds) => builds > 0)).toHaveLength(2);
+    // Settled: no commit follows another without end.
+    const commits = made.rootCommits.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(made.rootCommits).toHaveLength(commits);
+  });
+
+  it('builds the pages behind after the first sight of the token page', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    const historyBuildsAtCommit: number[] = [];
+    const commitsBefore = made.rootCommits.length;
+    mockHistoryPageBuilds.mockClear();
+    made.onCommit = () => historyBuildsAtCommit.push(mockHistoryPageBuilds.mock.calls.length);
+    await loadMainView(made);
+    await waitFor(() => expect(mockHistoryPageBuilds).toHaveBeenCalled());
+
+    const firstWithTokenPage = made.rootCommits.findIndex(
+      (builds, index) => index >= commitsBefore && builds > 0,
+    );
+    expect(historyBuildsAtCommit[firstWithTokenPage - commitsBefore]).toBe(0);
+    expect(screen.getByText("Back to today's token", { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows the first section’s title with the main view, before the token page reports it', async () => {
+    mockTitleReports.on = false;
+    try {
+      const made = await launch({ connected: true, firstLoad: false });
+      await loadMainView(made);
+      expect(screen.getByText('Bitcoin  -  Basic Info')).toBeTruthy();
+    } finally {
+      mockTitleReports.on = true;
+    }
   });
 
   it('logs "history_visited" at each build of the page set, not at other rebuilds', async () => {

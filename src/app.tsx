@@ -4,11 +4,13 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
+import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
 import { HeadingOne } from './components/text/heading_one';
 import { FailureScreen } from './pages/failure_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
 import type { DeferredPages } from './pages/token/deferred_pages';
 import { loadDeferredPages } from './pages/token/load_deferred_pages';
+import { coinFiles } from './platform/coin_files';
 import { inert } from './platform/inert';
 import { useAdProvider, useTokenProvider } from './providers/provider_scope';
 import { Analytics } from './services/analytics';
@@ -34,11 +36,14 @@ export function forgetDeferredPagesForTests(): void {
 
 /**
  * The intro and the main view's pages, loaded after the first screen has been drawn, so that
- * their script does not delay it; once per process (a restarted tree finds them loaded). A
- * failed load is forgotten, so that "Try Again" fetches the script again.
+ * their script does not delay it, and after `before` has settled and the task it ended in has
+ * run; once per process (a restarted tree finds them loaded). A failed load is forgotten, so
+ * that "Try Again" fetches the script again.
  */
-function deferredPages(): Promise<DeferredPages> {
-  pagesLoad ??= afterPaint().then(loadDeferredPages);
+function deferredPages(before: Promise<unknown> = Promise.resolve()): Promise<DeferredPages> {
+  pagesLoad ??= Promise.all([afterPaint(), before.catch(() => undefined)])
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(loadDeferredPages);
   pagesLoad.catch(() => {
     pagesLoad = undefined;
   });
@@ -88,8 +93,13 @@ function afterFrame(change: () => void) {
   setTimeout(change, 0);
 }
 
+export interface AppProps {
+  /** False while the bundled fonts load: the chain runs, the screen stays blank. */
+  fontsReady?: boolean;
+}
+
 /** The root view: intro, no-internet screen, loading view or main view, and the start-up chain. */
-export function App() {
+export function App({ fontsReady = true }: AppProps) {
   // Read once without subscribing: the root is not rebuilt by the holders' notifications.
   const _tokenProvider = useTokenProvider();
   const _adProvider = useAdProvider();
@@ -120,13 +130,20 @@ export function App() {
       Analytics.logEvent('app_opened');
       update({ _loadingMessage: COIN_DATA_MESSAGE });
       const engineStarted = _tokenProvider.initialize();
-      // Fetched beside the engine's start, so that they are in when the main view is built.
-      const pages = deferredPages();
+      // Fetched beside the engine's start, so that they are in when the main view is built. The
+      // script runs for tens of milliseconds; the engine's first step waits for the coin store
+      // to open, and its requests should leave before the script holds the thread.
+      const pages = deferredPages(coinFiles.open());
       await engineStarted;
       if (!alive.current) return;
       const loaded = await pages;
       if (!alive.current) return;
-      update({ _isLoaded: true, _pages: loaded });
+      // The title is in the main view's first frame, not a frame after the token page reports it.
+      update({
+        _isLoaded: true,
+        _pages: loaded,
+        _tokenTitle: loaded.sectionTitle(_tokenProvider, 0),
+      });
     } catch (error) {
       console.log(`App initialisation failed - ${asError(error).message}`);
       if (alive.current) {
@@ -168,8 +185,13 @@ export function App() {
   }, [introWanted, update]);
 
   const onTitleChanged = useCallback(
-    (text: string) => afterFrame(() => update({ _tokenTitle: text })),
-    [update],
+    (text: string) =>
+      afterFrame(() =>
+        setState((current) =>
+          current._tokenTitle === text ? current : { ...current, _tokenTitle: text },
+        ),
+      ),
+    [],
   );
   const onPageSelected = useCallback(
     (id: number) => afterFrame(() => update({ _selectedMenuIndex: id })),
@@ -231,7 +253,7 @@ export function App() {
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-      {screen()}
+      {fontsReady ? screen() : null}
     </View>
   );
 }
@@ -283,7 +305,7 @@ function _buildPageSet(
       style={[styles.page, id !== selectedMenuIndex && styles.hidden]}
       aria-hidden={id !== selectedMenuIndex}
     >
-      {content}
+      <PageContent shown={id === selectedMenuIndex}>{content}</PageContent>
     </View>
   );
   return [
@@ -291,6 +313,17 @@ function _buildPageSet(
     page(1, <HistoryScreen onPageSelected={onPageSelected} />),
     page(2, <FeedbackScreen />),
   ];
+}
+
+/**
+ * A page's content: at once when it is the page shown, else from the frame after the first one,
+ * so that the pages behind do not delay the first sight of the one in front.
+ */
+function PageContent({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const afterFirstFrame = useAfterFirstFrame();
+  const [built, setBuilt] = useState(shown);
+  if ((shown || afterFirstFrame) && !built) setBuilt(true);
+  return built || shown ? children : null;
 }
 
 function MainView({

@@ -13,6 +13,19 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The bundled fonts, loaded at once unless a test holds them back.
+const mockFonts = { loaded: true, listeners: new Set<() => void>() };
+jest.mock('./utils/fonts', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => mockFonts.listeners.delete(listener);
+  };
+  return {
+    useAppFonts: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
+  };
+});
+
 describe('Main', () => {
   const steps: string[] = [];
 
@@ -45,6 +58,24 @@ describe('Main', () => {
 
   afterEach(() => {
     jest.restoreAllMocks();
+    mockFonts.loaded = true;
+  });
+
+  it('starts the root while the fonts load, and shows no text before they are in', async () => {
+    mockFonts.loaded = false;
+    const rootStarted = jest.spyOn(LocalStorage, 'isFirstLoad');
+    render(<Main />);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(steps).toEqual(['connectivity', 'store', 'push']);
+    expect(rootStarted).toHaveBeenCalled();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+
+    act(() => {
+      mockFonts.loaded = true;
+      for (const listener of mockFonts.listeners) listener();
+    });
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
   });
 
   it('brings the services up in order, then starts the view tree', async () => {

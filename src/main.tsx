@@ -39,8 +39,9 @@ export async function startUp(): Promise<void> {
 type StartUpState = { kind: 'starting' } | { kind: 'started' } | { kind: 'failed'; error: Error };
 
 /**
- * The entry view: runs the start-up once (again after "Try Again" when it failed), loads the
- * bundled fonts, then starts the view tree below a restart wrapper.
+ * The entry view: runs the start-up once (again after "Try Again" when it failed), then starts
+ * the view tree below a restart wrapper; the bundled fonts load meanwhile, and nothing with text
+ * is shown before they are in.
  */
 export function Main() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -87,14 +88,15 @@ export function Main() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      {!fontsSettled || state.kind === 'starting' ? (
+      {state.kind === 'starting' || (state.kind === 'failed' && !fontsSettled) ? (
         <View style={styles.root} />
       ) : state.kind === 'failed' ? (
         <FailureScreen error={state.error} onTryAgain={tryAgain} wording="startUp" />
       ) : (
         <RestartWrapper>
           <ProviderScope>
-            <App />
+            {/* Started before the fonts are in: the chain needs none, only what it shows does. */}
+            <App fontsReady={fontsSettled} />
           </ProviderScope>
         </RestartWrapper>
       )}

@@ -16,7 +16,11 @@ export class OHLC {
    * Any bad row fails the whole reading.
    */
   static fromJson(text: string): OHLC[] {
-    const rows = Json.parse(text);
+    return OHLC.fromRows(Json.parse(text));
+  }
+
+  /** The same reading, of rows already decoded. */
+  static fromRows(rows: JsonValue): OHLC[] {
     if (!Array.isArray(rows)) {
       throw new TypeError(`OHLC: expected a JSON array, got ${describeJson(rows)}`);
     }

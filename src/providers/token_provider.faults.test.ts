@@ -109,12 +109,9 @@ describe('today’s coin file cut short on disk', () => {
     expect(provider.stGetString('name')).toBe('Coin 0');
     expect(provider.tokenHistory.history).toHaveLength(1);
     const coin0 = h.server.log().filter((line) => line.endsWith(' coin-0'));
-    // Price and series go out together once the document is there: either may arrive first.
-    expect([coin0[0], ...coin0.slice(1).sort()]).toEqual([
-      'document coin-0',
-      'price coin-0',
-      'series coin-0',
-    ]);
+    // The file is stored, so price and series go out while it is read; it then turns out
+    // unreadable and the document is asked for too, once: the three may arrive in any order.
+    expect([...coin0].sort()).toEqual(['document coin-0', 'price coin-0', 'series coin-0']);
     expect(h.files.readText('coin-0.json')).toBe(
       MarketFixtures.coinDocumentText({ id: 'coin-0', name: 'Coin 0', symbol: 'C0' }),
     );

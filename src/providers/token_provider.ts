@@ -21,6 +21,8 @@ export interface MarketClient {
   fetchTokenData(id: string): Promise<JsonObject>;
   fetchSimplePrice(id: string): Promise<SimplePriceUsd>;
   fetchOHLC(id: string): Promise<OHLC[]>;
+  /** Whether the document will come from the device rather than from the service. */
+  hasStoredTokenData?(id: string): Promise<boolean>;
 }
 
 /** The day notifications the engine schedules and cancels. */
@@ -407,21 +409,32 @@ export class TokenProvider {
   /**
    * Fetches the coin's document, price and series, and only then sets all three, so the views
    * never see one coin's document with another coin's price. The price and the series are
-   * asked for together, once the document is there (a coin without one costs no more requests);
-   * when both fail, the price's error is the one raised.
+   * asked for together, once the document is there (a coin without one costs no more requests)
+   * or, when it is stored on the device, while it is read. The first failure in the order
+   * document, price, series is the one raised.
    */
   async setSelectedToken(id: string): Promise<void> {
-    const document = await this._market.fetchTokenData(id);
+    const reading = this._market.fetchTokenData(id);
+    if (!(await this._hasStoredTokenData(id))) await reading;
     const pricing = this._market.fetchSimplePrice(id);
     const charting = this._market.fetchOHLC(id);
     // Awaited below; until then a failure must not count as unhandled.
-    charting.catch(() => undefined);
+    for (const step of [reading, pricing, charting]) step.catch(() => undefined);
+    const document = await reading;
     const price = await pricing;
     const series = await charting;
     this._selectedToken = document;
     this._simplePriceUsd = price;
     this._ohlcData = series;
     this._notifyListeners();
+  }
+
+  private async _hasStoredTokenData(id: string): Promise<boolean> {
+    try {
+      return (await this._market.hasStoredTokenData?.(id)) ?? false;
+    } catch {
+      return false;
+    }
   }
 
   _addSelectedTokenToHistory(date: DateTime): TokenHistoryItem {

@@ -409,3 +409,62 @@ describe('the provider itself', () => {
     expect(second).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a selection whose document is stored on the device', () => {
+  function pausedMarket(stored: boolean, documentRead: Promise<JsonObject>) {
+    const calls: string[] = [];
+    const provider = new TokenProvider({
+      market: {
+        hasStoredTokenData: async () => stored,
+        fetchTokenData: async () => {
+          calls.push('document');
+          return documentRead;
+        },
+        fetchSimplePrice: async () => {
+          calls.push('price');
+          return new SimplePriceUsd();
+        },
+        fetchOHLC: async () => {
+          calls.push('series');
+          return [];
+        },
+      },
+      notifications: {
+        addScheduledNotification: async () => {},
+        removeScheduledNotification: async () => {},
+      },
+    });
+    return { provider, calls };
+  }
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, boolean, string[]]>([
+    ['asks for price and series while the document is read', true, ['document', 'price', 'series']],
+    ['waits for a document the service has to send', false, ['document']],
+  ])('%s', async (_, stored, beforeTheDocument) => {
+    let deliver!: (document: JsonObject) => void;
+    const { provider, calls } = pausedMarket(
+      stored,
+      new Promise((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    const selecting = provider.setSelectedToken('x');
+    await nextTask();
+    expect(calls).toEqual(beforeTheDocument);
+    expect(provider.getVersion()).toBe(0);
+
+    deliver(Json.parseObject('{"id":"x"}'));
+    await selecting;
+    expect(calls).toEqual(['document', 'price', 'series']);
+    expect(provider.stGetString('id')).toBe('x');
+  });
+
+  it('raises the document’s failure, not the price’s, and changes nothing', async () => {
+    const { provider, calls } = pausedMarket(true, Promise.reject(new Error('unreadable file')));
+    await expect(provider.setSelectedToken('x')).rejects.toThrow('unreadable file');
+    expect(calls).toEqual(['document', 'price', 'series']);
+    expect(provider.getVersion()).toBe(0);
+    expect(() => provider.selectedToken).toThrow();
+  });
+});

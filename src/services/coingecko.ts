@@ -310,6 +310,24 @@ export class CoinGecko {
     return { kind: 'ok', value: decoded.value };
   }
 
+  /**
+   * Whether the coin's document has a cache file, so that `fetchTokenData` will most likely not
+   * ask the service. False for an id no cache file may be named after.
+   */
+  static async hasStoredTokenData(id: string): Promise<boolean> {
+    let fileName: string;
+    try {
+      fileName = coinFileName(id);
+    } catch {
+      return false;
+    }
+    try {
+      return await current().files.isStored(fileName);
+    } catch {
+      return false;
+    }
+  }
+
   /** The coin document: from its cache file when one can be read, else from the service. */
   static async fetchTokenData(id: string): Promise<JsonObject> {
     console.log('fetching token data to write to disk');
@@ -365,7 +383,7 @@ export class CoinGecko {
       return [];
     }
     if (result.kind !== 'ok') throw new MarketError(result);
-    return OHLC.fromJson(Json.stringify(result.value));
+    return OHLC.fromRows(result.value);
   }
 
   static isTickerValid(tokenProvider: ExchangeLookup, ticker: Ticker): boolean {

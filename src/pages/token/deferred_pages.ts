@@ -1,7 +1,7 @@
 import { FeedbackScreen } from '../feedback_screen';
 import { HistoryScreen } from '../history_screen';
 import { IntroScreen } from '../intro_screen';
-import { TokenMainScreen } from './token_main_screen';
+import { sectionTitle, TokenMainScreen } from './token_main_screen';
 
 /**
  * The pages that come after the first screen (the loading view): the intro and the main view's
@@ -10,6 +10,12 @@ import { TokenMainScreen } from './token_main_screen';
  * page, because code that several on-demand scripts share is moved into a script that loads
  * with the first screen.
  */
-export const deferredPages = { IntroScreen, TokenMainScreen, HistoryScreen, FeedbackScreen };
+export const deferredPages = {
+  IntroScreen,
+  TokenMainScreen,
+  HistoryScreen,
+  FeedbackScreen,
+  sectionTitle,
+};
 
 export type DeferredPages = typeof deferredPages;

@@ -10,6 +10,7 @@ import { optionalValue } from '../../components/tokens/optional_value';
 import { SectionBar, type SectionBarItem } from '../../components/tokens/section_bar';
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import type { TokenProvider } from '../../providers/token_provider';
 import { Analytics } from '../../services/analytics';
 import { Colors } from '../../utils/styles';
 import { ActivityScreen } from './activity_screen';
@@ -76,6 +77,15 @@ interface InitialCopies {
   todayToken: TokenHistoryItem | undefined;
 }
 
+/**
+ * The top bar's title while section `index` of the selected token is shown; the root shows the
+ * first section's at once when it opens the main view, before the screen's own report.
+ */
+export function sectionTitle(tokenProvider: TokenProvider, index: number): string {
+  const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
+  return name + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
+}
+
 /** The index after a finished horizontal drag: any speed turns the page, with no wrap-around. */
 export function indexAfterDrag(index: number, velocityX: number | undefined): number {
   const velocity = velocityX ?? 0;
@@ -122,8 +132,7 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
     const shown = TOKEN_SECTIONS[currentIndex];
     if (shown === undefined) return;
     Analytics.logEvent(shown.event);
-    const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
-    titleChanged.current(name + shown.titleSuffix);
+    titleChanged.current(sectionTitle(tokenProvider, currentIndex));
   }, [currentIndex, version, tokenProvider]);
 
   useEffect(() => prepareTickersWhenIdle(tokenProvider, version), [tokenProvider, version]);
