@@ -59,25 +59,39 @@ function settle(page, ms = 250) {
 
 /**
  * A started app in a fresh profile whose history already holds today's token (`history`, the
- * newest last) and whose file store holds its document: one full start (which fetches and
- * stores the document and fills the queue), then quiet.
+ * newest last) and whose file store holds its document: `starts` full starts (the first fetches
+ * and stores the document and fills the queue), each followed by quiet.
+ *
+ * A returning user's browser holds the app's compiled code as well as its script. Chromium
+ * keeps a script's compiled code only from the script's second run on, so a start measured
+ * after a single warm-up still compiles the whole script: the start-up figures warm up twice.
  */
-async function primedApp(b, { history = [TODAY_ITEM] } = {}) {
+async function primedApp(b, { history = [TODAY_ITEM], starts = 1 } = {}) {
   const session = await newSession(b.browser, b.baseUrl);
   await session.openBlank();
   await seedStorage(session.page, { history, imageUrl: b.baseUrl + COIN_IMAGE_PATH });
   const first = await session.start('/');
   await session.waitForQuiet();
   await waitForCoinFiles(session.page, [`${TODAY.id}.json`]);
+  for (let start = 1; start < starts; start += 1) {
+    await session.start('/');
+    await session.waitForQuiet();
+  }
   return { session, first };
 }
+
+/** Start-up figures: the warm-ups before the measured start. */
+const STARTUP_WARM_UPS = 2;
 
 async function baselineStart(b, query) {
   const session = await newSession(b.browser, b.baseUrl);
   try {
     const address = `${BASELINE_PATH}?${new URLSearchParams(query)}`;
-    await session.start(address); // the same warm-up as the app's first start
-    await session.waitForQuiet();
+    // The same warm-ups as the app's.
+    for (let start = 0; start < STARTUP_WARM_UPS; start += 1) {
+      await session.start(address);
+      await session.waitForQuiet();
+    }
     return await session.start(address);
   } finally {
     await session.close();
@@ -114,7 +128,7 @@ export async function warmStart(b) {
     const order = run % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
     for (const which of order) {
       if (which === 'app') {
-        const { session } = await primedApp(b);
+        const { session } = await primedApp(b, { starts: STARTUP_WARM_UPS });
         try {
           const result = await session.start('/');
           app.push(result.ms);
@@ -143,7 +157,7 @@ export async function newDayStart(b) {
   const base = [];
   const coins = [];
   for (let run = 0; run < b.runs; run += 1) {
-    const { session } = await primedApp(b);
+    const { session } = await primedApp(b, { starts: STARTUP_WARM_UPS });
     let id;
     try {
       // Yesterday's token in the history, nothing queued, no stored documents: a random pick

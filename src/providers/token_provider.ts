@@ -21,8 +21,8 @@ export interface MarketClient {
   fetchTokenData(id: string): Promise<JsonObject>;
   fetchSimplePrice(id: string): Promise<SimplePriceUsd>;
   fetchOHLC(id: string): Promise<OHLC[]>;
-  /** Whether the document will come from the device rather than from the service. */
-  hasStoredTokenData?(id: string): Promise<boolean>;
+  /** False for an id `fetchTokenData` refuses before any request. */
+  acceptsCoinId?(id: string): boolean;
 }
 
 /** The day notifications the engine schedules and cancels. */
@@ -410,12 +410,16 @@ export class TokenProvider {
    * Fetches the coin's document, price and series, and only then sets all three, so the views
    * never see one coin's document with another coin's price. The price and the series are
    * asked for together, once the document is there (a coin without one costs no more requests)
-   * or, when it is stored on the device, while it is read. The first failure in the order
-   * document, price, series is the one raised.
+   * or, for a coin of the history or the queue, while it is read: its document was stored when
+   * the coin was recorded. The first failure in the order document, price, series is raised.
    */
   async setSelectedToken(id: string): Promise<void> {
+    const recorded =
+      this._tokenHistory?.isIdInHistory(id) === true ||
+      this._futureTokens?.isIdInHistory(id) === true;
     const reading = this._market.fetchTokenData(id);
-    if (!(await this._hasStoredTokenData(id))) await reading;
+    // A refused id (say, from tampered storage) must not reach the service by the other requests.
+    if (!recorded || this._market.acceptsCoinId?.(id) === false) await reading;
     const pricing = this._market.fetchSimplePrice(id);
     const charting = this._market.fetchOHLC(id);
     // Awaited below; until then a failure must not count as unhandled.
@@ -427,14 +431,6 @@ export class TokenProvider {
     this._simplePriceUsd = price;
     this._ohlcData = series;
     this._notifyListeners();
-  }
-
-  private async _hasStoredTokenData(id: string): Promise<boolean> {
-    try {
-      return (await this._market.hasStoredTokenData?.(id)) ?? false;
-    } catch {
-      return false;
-    }
   }
 
   _addSelectedTokenToHistory(date: DateTime): TokenHistoryItem {

@@ -410,12 +410,19 @@ describe('the provider itself', () => {
   });
 });
 
-describe('a selection whose document is stored on the device', () => {
-  function pausedMarket(stored: boolean, documentRead: Promise<JsonObject>) {
+describe('a selection of a coin whose document was stored when it was recorded', () => {
+  type Recorded = 'history' | 'queue' | 'nowhere';
+  const listOf = (id: string) =>
+    TokenHistory.fromJson(
+      Json.parseObject(
+        `{"history":[{"date":"2026-12-01T09:00:00.000","id":"${id}","name":"X","symbol":"x","image_url":"u","viewed":true}]}`,
+      ),
+    );
+
+  function pausedMarket(recorded: Recorded, documentRead: Promise<JsonObject>) {
     const calls: string[] = [];
     const provider = new TokenProvider({
       market: {
-        hasStoredTokenData: async () => stored,
         fetchTokenData: async () => {
           calls.push('document');
           return documentRead;
@@ -434,17 +441,24 @@ describe('a selection whose document is stored on the device', () => {
         removeScheduledNotification: async () => {},
       },
     });
+    provider.tokenHistory = listOf(recorded === 'history' ? 'x' : 'other');
+    provider.futureTokens = listOf(recorded === 'queue' ? 'x' : 'another');
     return { provider, calls };
   }
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it.each<[string, boolean, string[]]>([
-    ['asks for price and series while the document is read', true, ['document', 'price', 'series']],
-    ['waits for a document the service has to send', false, ['document']],
-  ])('%s', async (_, stored, beforeTheDocument) => {
+  it.each<[string, Recorded, string[]]>([
+    [
+      'of the history: price and series go out while it is read',
+      'history',
+      ['document', 'price', 'series'],
+    ],
+    ['of the queue: the same', 'queue', ['document', 'price', 'series']],
+    ['never recorded: price and series wait for the document', 'nowhere', ['document']],
+  ])('%s', async (_, recorded, beforeTheDocument) => {
     let deliver!: (document: JsonObject) => void;
     const { provider, calls } = pausedMarket(
-      stored,
+      recorded,
       new Promise((resolve) => {
         deliver = resolve;
       }),
@@ -461,8 +475,8 @@ describe('a selection whose document is stored on the device', () => {
   });
 
   it('raises the document’s failure, not the price’s, and changes nothing', async () => {
-    const { provider, calls } = pausedMarket(true, Promise.reject(new Error('unreadable file')));
-    await expect(provider.setSelectedToken('x')).rejects.toThrow('unreadable file');
+    const { provider, calls } = pausedMarket('history', Promise.reject(new Error('unreadable')));
+    await expect(provider.setSelectedToken('x')).rejects.toThrow('unreadable');
     expect(calls).toEqual(['document', 'price', 'series']);
     expect(provider.getVersion()).toBe(0);
     expect(() => provider.selectedToken).toThrow();

@@ -93,7 +93,7 @@ export function parseRetryAfter(header: string | null, nowMs: number): number | 
 
 /** Refuses an id that could leave the coin folder or name something other than one coin file. */
 function coinFileName(id: string): string {
-  if (!SAFE_COIN_ID.test(id) || `${id}.json`.includes('..')) {
+  if (!CoinGecko.acceptsCoinId(id)) {
     throw new Error(
       `Refused coin id ${JSON.stringify(id)}: only letters, digits, "-", "_" and "." are allowed`,
     );
@@ -208,6 +208,32 @@ function notAnObject(answer: RawAnswer, what: string): MarketFailure {
   };
 }
 
+/** The coin document, with the text it was read from. */
+async function requestDocument(
+  id: string,
+): Promise<MarketResult<{ document: JsonObject; text: string }>> {
+  const answer = await send(
+    `/coins/${encodeURIComponent(id)}?` +
+      query([
+        ['id', id],
+        ['localization', false],
+        ['tickers', true],
+        ['market_data', true],
+        ['community_data', true],
+        ['developer_data', true],
+        ['sparkline', false],
+      ]),
+  );
+  if ('kind' in answer) return answer;
+  if (answer.status !== 200) {
+    return statusFailure(answer, `${answer.statusText} ${shortBody(answer.body)}`);
+  }
+  const decoded = decode(answer, `coin document of ${id}`);
+  if (decoded.kind !== 'ok') return decoded;
+  if (!Json.isObject(decoded.value)) return notAnObject(answer, `coin document of ${id}`);
+  return { kind: 'ok', value: { document: decoded.value, text: answer.body } };
+}
+
 function statusFailure(answer: RawAnswer, message: string): MarketFailure {
   return answer.retryAfterMs === undefined
     ? { kind: 'status', error: true, code: answer.status, message }
@@ -245,26 +271,8 @@ export class CoinGecko {
   }
 
   static async requestTokenData(id: string): Promise<MarketResult<JsonObject>> {
-    const answer = await send(
-      `/coins/${encodeURIComponent(id)}?` +
-        query([
-          ['id', id],
-          ['localization', false],
-          ['tickers', true],
-          ['market_data', true],
-          ['community_data', true],
-          ['developer_data', true],
-          ['sparkline', false],
-        ]),
-    );
-    if ('kind' in answer) return answer;
-    if (answer.status !== 200) {
-      return statusFailure(answer, `${answer.statusText} ${shortBody(answer.body)}`);
-    }
-    const decoded = decode(answer, `coin document of ${id}`);
-    if (decoded.kind !== 'ok') return decoded;
-    if (!Json.isObject(decoded.value)) return notAnObject(answer, `coin document of ${id}`);
-    return { kind: 'ok', value: decoded.value };
+    const result = await requestDocument(id);
+    return result.kind === 'ok' ? { kind: 'ok', value: result.value.document } : result;
   }
 
   static async requestSimplePrice(id: string): Promise<MarketResult<JsonObject>> {
@@ -310,22 +318,9 @@ export class CoinGecko {
     return { kind: 'ok', value: decoded.value };
   }
 
-  /**
-   * Whether the coin's document has a cache file, so that `fetchTokenData` will most likely not
-   * ask the service. False for an id no cache file may be named after.
-   */
-  static async hasStoredTokenData(id: string): Promise<boolean> {
-    let fileName: string;
-    try {
-      fileName = coinFileName(id);
-    } catch {
-      return false;
-    }
-    try {
-      return await current().files.isStored(fileName);
-    } catch {
-      return false;
-    }
+  /** Whether `fetchTokenData` takes the id at all: a refused one is never sent or stored. */
+  static acceptsCoinId(id: string): boolean {
+    return SAFE_COIN_ID.test(id) && !`${id}.json`.includes('..');
   }
 
   /** The coin document: from its cache file when one can be read, else from the service. */
@@ -344,11 +339,12 @@ export class CoinGecko {
         files.remove(fileName);
       }
     }
-    const result = await CoinGecko.requestTokenData(id);
+    const result = await requestDocument(id);
     if (result.kind !== 'ok') throw new MarketError(result);
-    files.writeText(fileName, Json.stringify(result.value));
+    // The text as received: it decoded to this very document, numbers as written included.
+    files.writeText(fileName, result.value.text);
     console.log(`Token Data successfully fetched and written to disk - ${id}`);
-    return result.value;
+    return result.value.document;
   }
 
   static async fetchSimplePrice(id: string): Promise<SimplePriceUsd> {

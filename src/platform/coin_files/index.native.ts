@@ -16,10 +16,6 @@ export const coinFiles = {
     return Paths.document.uri.replace(/\/+$/, '');
   },
 
-  async isStored(fileName: string) {
-    return fileIn(fileName).exists;
-  },
-
   async exists(fileName: string) {
     return fileIn(fileName).exists;
   },

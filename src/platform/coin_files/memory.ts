@@ -41,10 +41,6 @@ export function createMemoryCoinFiles(documentsPath = 'memory://documents'): Mem
       return documentsPath;
     },
 
-    async isStored(fileName) {
-      return files.has(checkFileName(fileName));
-    },
-
     async exists(fileName) {
       return files.has(checkFileName(fileName));
     },

@@ -4,8 +4,6 @@ export interface CoinFiles {
   open(): Promise<void>;
   /** The documents directory, without a trailing "/". */
   documentsPath(): Promise<string>;
-  /** Whether the file is stored, without bringing its content in (cheap on every platform). */
-  isStored(fileName: string): Promise<boolean>;
   /** On the web this also brings the file's content in, for `readText`. */
   exists(fileName: string): Promise<boolean>;
   /**

@@ -124,10 +124,6 @@ describe('web coin files', () => {
     const files = webFilesOver(fake.store);
     await files.open();
 
-    expect([await files.isStored('b.json'), await files.isStored('new.json')]).toEqual([
-      true,
-      false,
-    ]);
     expect(fake.reads).toEqual([]);
     expect(() => files.readText('a.json')).toThrow(
       'Coin file a.json is not loaded yet: ask exists() before reading',
@@ -151,7 +147,6 @@ describe('web coin files', () => {
     files.writeText('b.json', 'B');
     files.remove('a.json');
     expect(await files.exists('a.json')).toBe(false);
-    expect([await files.isStored('a.json'), await files.isStored('b.json')]).toEqual([false, true]);
     expect(fake.saved.has('a.json')).toBe(true);
 
     release();

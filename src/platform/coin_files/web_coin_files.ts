@@ -121,12 +121,6 @@ export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): W
       return opened().store?.location ?? MEMORY_LOCATION;
     },
 
-    async isStored(fileName) {
-      checkFileName(fileName);
-      await open();
-      return opened().names.has(fileName);
-    },
-
     async exists(fileName) {
       checkFileName(fileName);
       await open();
