@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useSyncExternalStore } from 'react';
 
 import { App, forgetDeferredPagesForTests } from './app';
 import { AppToast } from './components/misc/app_toast';
@@ -90,6 +90,29 @@ async function setConnected(connected: boolean) {
 interface Launch {
   connected: boolean;
   firstLoad: boolean;
+  /** False: the fonts are still loading until `fonts.arrive()`. */
+  fontsIn?: boolean;
+}
+
+/** Whether the bundled fonts are in, as the entry view tells the root. */
+const fonts = {
+  in: true,
+  listeners: new Set<() => void>(),
+  arrive() {
+    fonts.in = true;
+    for (const listener of fonts.listeners) listener();
+  },
+};
+
+function AppWithFonts() {
+  const fontsReady = useSyncExternalStore(
+    (listener) => {
+      fonts.listeners.add(listener);
+      return () => fonts.listeners.delete(listener);
+    },
+    () => fonts.in,
+  );
+  return <App fontsReady={fontsReady} />;
 }
 
 /** What a launch made: every holder the scope created, in order. */
@@ -101,7 +124,8 @@ interface Made {
   onCommit?: () => void;
 }
 
-async function launch({ connected, firstLoad }: Launch): Promise<Made> {
+async function launch({ connected, firstLoad, fontsIn = true }: Launch): Promise<Made> {
+  fonts.in = fontsIn;
   await AsyncStorage.clear();
   if (!firstLoad) await AsyncStorage.setItem('IsFirstLoad', 'false');
   LocalStorage.resetForTests();
@@ -134,7 +158,7 @@ async function launch({ connected, firstLoad }: Launch): Promise<Made> {
               made.onCommit?.();
             }}
           >
-            <App />
+            <AppWithFonts />
           </Profiler>
         </ProviderScope>
       </RestartWrapper>
@@ -214,6 +238,21 @@ describe('App: the screen it shows', () => {
     await act(async () => {});
     expect(eventCount('app_opened')).toBe(0);
     expect(latest(made.tokens).initializeCalls).toBe(0);
+  });
+
+  it('asks for the pages only once the first screen is up with its fonts', async () => {
+    forgetDeferredPagesForTests();
+    const loading = jest.spyOn(pagesLoader, 'loadDeferredPages');
+    await launch({ connected: true, firstLoad: true, fontsIn: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(loading).not.toHaveBeenCalled();
+    const loadingMessage = /^(Contacting Morlane|Begging for Coin Data)\.\.\.$/;
+    expect(screen.queryByText(loadingMessage)).toBeNull();
+
+    act(() => fonts.arrive());
+    expect(screen.getByText(loadingMessage)).toBeTruthy();
+    expect(await screen.findByLabelText('Go to page 3')).toBeTruthy();
+    expect(loading).toHaveBeenCalledTimes(1);
   });
 
   it('leads from the intro to the no-internet screen when the launch had no connection', async () => {

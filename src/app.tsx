@@ -50,6 +50,14 @@ function deferredPages(before: Promise<unknown> = Promise.resolve()): Promise<De
   return pagesLoad;
 }
 
+function settlement(): { settled: Promise<void>; settle(): void } {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { settled, settle };
+}
+
 interface AppStateFields {
   _isFirstLoad: boolean;
   _isLoaded: boolean;
@@ -111,6 +119,12 @@ export function App({ fontsReady = true }: AppProps) {
 
   // A step that ends after the tree was restarted must not touch the discarded state or holders.
   const alive = useRef(true);
+  // Settles once the first screen (the loading view or the intro's wait) is up, with its
+  // fonts: the pages' script is not requested before.
+  const [screenUp] = useState(settlement);
+  useEffect(() => {
+    if (fontsReady) screenUp.settle();
+  }, [fontsReady, screenUp]);
   const started = useRef(false);
 
   /** The chain from its second step on; the first ran when the state was created. */
@@ -133,7 +147,7 @@ export function App({ fontsReady = true }: AppProps) {
       // Fetched beside the engine's start, so that they are in when the main view is built. The
       // script runs for tens of milliseconds; the engine's first step waits for the coin store
       // to open, and its requests should leave before the script holds the thread.
-      const pages = deferredPages(coinFiles.open());
+      const pages = deferredPages(Promise.all([screenUp.settled, coinFiles.open()]));
       await engineStarted;
       if (!alive.current) return;
       const loaded = await pages;
@@ -150,7 +164,7 @@ export function App({ fontsReady = true }: AppProps) {
         update({ _failure: asError(error) });
       }
     }
-  }, [_adProvider, _tokenProvider, update]);
+  }, [_adProvider, _tokenProvider, update, screenUp]);
 
   const firstStepFailed = state._failure !== undefined;
   useEffect(() => {
@@ -170,7 +184,7 @@ export function App({ fontsReady = true }: AppProps) {
   useEffect(() => {
     if (!introWanted) return;
     let current = true;
-    deferredPages().then(
+    deferredPages(screenUp.settled).then(
       (pages) => {
         if (current) update({ _pages: pages });
       },
@@ -182,7 +196,7 @@ export function App({ fontsReady = true }: AppProps) {
     return () => {
       current = false;
     };
-  }, [introWanted, update]);
+  }, [introWanted, update, screenUp]);
 
   const onTitleChanged = useCallback(
     (text: string) =>
