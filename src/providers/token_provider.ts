@@ -216,7 +216,6 @@ export class TokenProvider {
   async initialize(): Promise<void> {
     console.log('Initializing TokenProvider');
     this.allTokens = AllTokens.fromJson(await this._loadAsset('tokens_list'));
-    this.allExchanges = AllExchanges.fromJson(await this._loadAsset('exchanges'));
     const historyRead = await this._readStoredList(LSKey.tokenHistory);
     const queueRead = await this._readStoredList(LSKey.futureTokens);
     this.tokenHistory = historyRead ?? TokenHistory.empty();
@@ -224,7 +223,12 @@ export class TokenProvider {
     if (historyRead !== undefined && queueRead !== undefined) {
       console.log('Successfully read token history');
     }
-    await this.buildTodayToken();
+    // Today's requests leave before the exchange list is read: only the views need it, and
+    // they come after the start.
+    const building = this.buildTodayToken();
+    building.catch(() => undefined);
+    this.allExchanges = AllExchanges.fromJson(await this._loadAsset('exchanges'));
+    await building;
     this._fill = this._addToFutureTokens();
   }
 
