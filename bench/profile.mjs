@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { commandLine } from '../scripts/command_line.mjs';
 import { startServer } from '../scripts/server.mjs';
+import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { newSession, BLANK_PATH } from './lib/session.mjs';
 import { seedStorage } from './lib/storage.mjs';
 
@@ -19,13 +21,12 @@ const BENCH = path.dirname(fileURLToPath(import.meta.url));
 
 function parseArgs(argv) {
   const options = { dist: null, scenario: 'warm', latencyMs: 80, top: 25 };
-  for (let i = 0; i < argv.length; i += 1) {
-    const next = () => argv[++i];
-    if (argv[i] === '--dist') options.dist = path.resolve(next());
-    else if (argv[i] === '--scenario') options.scenario = next();
-    else if (argv[i] === '--latency') options.latencyMs = Number(next());
-    else if (argv[i] === '--top') options.top = Number(next());
-    else throw new Error(`unknown option ${argv[i]}`);
+  for (const [arg, value] of commandLine(argv)) {
+    if (arg === '--dist') options.dist = path.resolve(value());
+    else if (arg === '--scenario') options.scenario = value();
+    else if (arg === '--latency') options.latencyMs = Number(value());
+    else if (arg === '--top') options.top = Number(value());
+    else throw new Error(`unknown option ${arg}`);
   }
   if (!options.dist) throw new Error('--dist DIR (a web export with source maps) is required');
   return options;
@@ -78,18 +79,7 @@ async function main() {
       ? { status: 200, headers: { 'content-type': 'text/html' }, body: '<!doctype html>' }
       : undefined,
   );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   const map = sourceMapper(options.dist);
   try {
     const session = await newSession(browser, server.url);

@@ -4,7 +4,6 @@
 // it with the project's server in offline mode with a delay on every market answer, and measures
 // the app in Chromium against the targets; each start-up figure side by side with a bare page
 // that makes the same requests. Prints a table and writes bench/results.json.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { startServer } from '../scripts/server.mjs';
+import { commandLine } from '../scripts/command_line.mjs';
 import { exportWeb } from '../scripts/web.mjs';
+import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { webScripts } from './lib/bundle.mjs';
 import {
   longHistoryScreen,
@@ -28,17 +29,6 @@ import { BASELINE_PATH, BLANK_PATH, COIN_IMAGE_PATH } from './lib/session.mjs';
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(BENCH, '..');
 const MIN_RUNS = 7;
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Coin and exchange pictures point at the service's image hosts: fail them at once, the same
-  // on every machine, instead of waiting for a name lookup.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
 
 const FIGURES = {
   1: warmStart,
@@ -51,14 +41,7 @@ const FIGURES = {
 
 function parseArgs(argv) {
   const options = { latencyMs: 80, runs: 9, scrollRuns: 3, dist: null, only: null, strict: false };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[i + 1];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      i += 1;
-      return next;
-    };
+  for (const [arg, value] of commandLine(argv)) {
     if (arg === '--latency') options.latencyMs = Number(value());
     else if (arg === '--runs') options.runs = Number(value());
     else if (arg === '--scroll-runs') options.scrollRuns = Number(value());
@@ -82,18 +65,6 @@ function parseArgs(argv) {
     if (unknown.length) throw new Error(`--only: no figure ${unknown.join(', ')}`);
   }
   return options;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM_PATH');
 }
 
 function machine(browserVersion) {

@@ -9,6 +9,8 @@ import {
   type Fault,
   type RunningServer,
   type SeenRequest,
+  storedList,
+  type StoredItem,
 } from './helpers';
 
 // Every case ends the same way: nothing stored is lost, no uncaught error reached the page, and
@@ -28,15 +30,6 @@ const ACCESS_DENIED_HTML = readFileSync(
   ),
   'utf8',
 );
-
-interface StoredItem {
-  date: string;
-  id: string;
-  name: string;
-  symbol: string;
-  image_url: string;
-  viewed: boolean;
-}
 
 interface ScheduledNotification {
   id: number;
@@ -163,11 +156,6 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-async function storedList(page: Page, key: string): Promise<StoredItem[]> {
-  const text = await stored(page, key);
-  return text === null ? [] : (JSON.parse(text) as { history: StoredItem[] }).history;
-}
-
 async function scheduled(page: Page): Promise<ScheduledNotification[]> {
   const text = await stored(page, SCHEDULE);
   return text === null ? [] : (JSON.parse(text) as ScheduledNotification[]);
@@ -292,6 +280,17 @@ function wallClock(zone: string, iso: string): string {
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
 }
 
+/** From the intro's first page to its end, and "Done". */
+async function finishIntro(page: Page) {
+  await page.getByLabel('Go to page 3').click();
+  const done = page.getByRole('button', { name: 'Done' });
+  // A tap while the pager still moves is ignored.
+  await expect(async () => {
+    await done.click({ timeout: 1000 });
+    await expect(done).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
 const day = (item: StoredItem) => item.date.slice(0, 10);
 
 // ============================================================================================
@@ -304,13 +303,7 @@ test.describe('the market fails', () => {
     test.setTimeout(45_000);
     await page.route('**/api/v3/**', (route) => route.abort('connectionrefused'));
     await page.goto(market.url);
-    await page.getByLabel('Go to page 3').click();
-    const done = page.getByRole('button', { name: 'Done' });
-    // A tap while the pager still moves is ignored.
-    await expect(async () => {
-      await done.click({ timeout: 1000 });
-      await expect(done).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    await finishIntro(page);
 
     await expect(failureTitle(page)).toBeVisible({ timeout: 30_000 });
     expect(await stored(page, 'IsFirstLoad')).toBe('false');
@@ -917,12 +910,7 @@ test.describe('the browser says no', () => {
   }) => {
     await failStorageWrites(context);
     await page.goto(market.url);
-    await page.getByLabel('Go to page 3').click();
-    const done = page.getByRole('button', { name: 'Done' });
-    await expect(async () => {
-      await done.click({ timeout: 1000 });
-      await expect(done).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    await finishIntro(page);
     await expect(topBarTitle(page)).toHaveText(/. {2}- {2}Basic Info$/, { timeout: 20_000 });
     const name = ((await topBarTitle(page).textContent()) ?? '').replace(
       / {2}- {2}Basic Info$/,

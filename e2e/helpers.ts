@@ -91,6 +91,22 @@ export async function startWith(
   await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
 }
 
+/** One day of the stored history or queue, as the app writes it. */
+export interface StoredItem {
+  date: string;
+  id: string;
+  name: string;
+  symbol: string;
+  image_url: string;
+  viewed: boolean;
+}
+
+/** The items of a stored list ("LSKey.tokenHistory", "LSKey.futureTokens"); [] when there is none. */
+export async function storedList(page: Page, key: string): Promise<StoredItem[]> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text === null ? [] : (JSON.parse(text) as { history: StoredItem[] }).history;
+}
+
 /** The title in the top bar. */
 export function topBarTitle(page: Page): Locator {
   return page.getByRole('heading').first();

@@ -5,6 +5,8 @@ import {
   type RunningServer,
   screenshot,
   startExtraServer,
+  storedList,
+  type StoredItem,
   topBarTitle,
 } from './helpers';
 
@@ -12,15 +14,6 @@ const TIME_ZONE = 'America/New_York';
 const HISTORY_KEY = 'LSKey.tokenHistory';
 const QUEUE_KEY = 'LSKey.futureTokens';
 const SCHEDULE_KEY = 'Quillory.scheduledNotifications';
-
-interface StoredItem {
-  date: string;
-  id: string;
-  name: string;
-  symbol: string;
-  image_url: string;
-  viewed: boolean;
-}
 
 interface StoredNotification {
   id: number;
@@ -73,12 +66,12 @@ async function stored<T>(page: Page, key: string): Promise<T | undefined> {
   return text === null ? undefined : (JSON.parse(text) as T);
 }
 
-async function history(page: Page): Promise<StoredItem[]> {
-  return (await stored<{ history: StoredItem[] }>(page, HISTORY_KEY))?.history ?? [];
+function history(page: Page): Promise<StoredItem[]> {
+  return storedList(page, HISTORY_KEY);
 }
 
-async function queue(page: Page): Promise<StoredItem[]> {
-  return (await stored<{ history: StoredItem[] }>(page, QUEUE_KEY))?.history ?? [];
+function queue(page: Page): Promise<StoredItem[]> {
+  return storedList(page, QUEUE_KEY);
 }
 
 async function schedule(page: Page): Promise<StoredNotification[]> {
