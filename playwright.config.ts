@@ -22,7 +22,7 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   // The server scripts are plain ES modules for node; Playwright's TypeScript transform would
   // turn them into CommonJS.
-  build: { external: ['**/scripts/*.mjs'] },
+  build: { external: ['**/scripts/*.mjs', '**/server/*.mjs'] },
   fullyParallel: true,
   workers: 4,
   // The standard safety net on CI, where a loaded machine can delay a gesture's events.

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { commandLine } from '../scripts/command_line.mjs';
-import { startServer } from '../scripts/server.mjs';
+import { startServer } from '../server/server.mjs';
 import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { newSession, BLANK_PATH } from './lib/session.mjs';
 import { seedStorage } from './lib/storage.mjs';

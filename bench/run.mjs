@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { startServer } from '../scripts/server.mjs';
+import { startServer } from '../server/server.mjs';
 import { commandLine } from '../scripts/command_line.mjs';
 import { exportWeb } from '../scripts/web.mjs';
 import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';

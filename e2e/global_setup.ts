@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from '../scripts/server.mjs';
+import { startServer } from '../server/server.mjs';
 import { exportWeb } from '../scripts/web.mjs';
 
 /**

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
-import { startServer, type RunningServer, type ServerOptions } from '../scripts/server.mjs';
+import { startServer, type RunningServer, type ServerOptions } from '../server/server.mjs';
 
-export type { Fault, RunningServer, SeenRequest } from '../scripts/server.mjs';
+export type { Fault, RunningServer, SeenRequest } from '../server/server.mjs';
 
 const SCREENS = path.resolve(__dirname, '..', 'test-results', 'screens');
 

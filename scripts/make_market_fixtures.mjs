@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LosslessNumber, parse, stringify } from 'lossless-json';
 
-import { simplePriceFromDoc } from './market_demo.mjs';
+import { simplePriceFromDoc } from '../server/market_demo.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CAPTURES = path.join(REPO, '..', 'shared', 'fixtures', 'coingecko');

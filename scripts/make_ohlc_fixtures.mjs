@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { parse, stringify } from 'lossless-json';
 
-import { makeOhlc, seriesEnd } from './market_demo.mjs';
+import { makeOhlc, seriesEnd } from '../server/market_demo.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MARKET = path.join(REPO, 'fixtures', 'market');

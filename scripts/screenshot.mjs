@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { startServer } from './server.mjs';
+import { startServer } from '../server/server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const target = path.resolve(REPO, process.argv[2] ?? 'docs/screenshot.png');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from './command_line.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from '../server/server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

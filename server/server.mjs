@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkPort, commandLine } from './command_line.mjs';
+import { checkPort, commandLine } from '../scripts/command_line.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,4 @@
-// node --test scripts/server.node-test.mjs
+// node --test server/server.node-test.mjs
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
