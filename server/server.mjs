@@ -1,44 +1,30 @@
 // The web build's own server: the exported app from `root`, and the three market requests under
-// /api/v3, forwarded to the market-data service (its CORS rules refuse browsers on other origins)
-// or, offline, answered from fixtures/market.
+// /api/v3, answered from a shared cache filled from the market-data service (its CORS rules
+// refuse browsers on other origins) or, offline, from fixtures/market.
 import { Buffer } from 'node:buffer';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from '../scripts/command_line.mjs';
+import { compress, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
+import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
+import { createRequestBudget } from './request_budget.mjs';
+import { hostName, LOOPBACK_HOSTS, SECURITY_HEADERS } from './security_headers.mjs';
+import { createStaticFiles } from './static_files.mjs';
+import { MAX_UPSTREAM_BYTES } from './upstream.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const API = '/api/v3';
-const UPSTREAM_TIMEOUT_MS = 30_000;
-// Enough for any test to count its requests; a long-running dev server forgets the oldest.
-const KEPT_REQUESTS = 10_000;
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.riv': 'application/octet-stream',
-  '.wasm': 'application/wasm',
-};
+export const DEFAULT_UPSTREAM = 'https://api.coingecko.com/api/v3';
+// Log lines keep their start (method, path) and lose the tail of a long query.
+export const LOG_LINE_CHARS = 300;
+// An answer that has not moved a byte for this long (a client that never reads) is dropped.
+const WRITE_TIMEOUT_MS = 30_000;
+// Below the write timeout, so that a stalled service gets its 504 before the socket is dropped.
+const UPSTREAM_TIMEOUT_MS = 10_000;
+const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
 /**
  * Which market request a path names, or null. The coin id is one path segment; it is kept as it
@@ -61,8 +47,30 @@ export function matchMarketPath(pathname) {
 
 function sendJson(res, status, value, headers = {}) {
   const body = typeof value === 'string' ? value : JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...headers,
+  });
   res.end(body);
+}
+
+/** A JSON market answer, compressed when that pays; `packed` holds ready brotli/gzip forms. */
+async function sendMarket(req, res, status, body, headers, packed) {
+  const raw = typeof body === 'string' ? Buffer.from(body) : body;
+  const out = { 'content-type': 'application/json; charset=utf-8', ...headers };
+  let sent = raw;
+  if (raw.byteLength >= MIN_COMPRESS_BYTES) {
+    out.vary = 'Accept-Encoding';
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding) {
+      sent = packed?.[encoding] ?? (await compress(raw, encoding));
+      out['content-encoding'] = encoding;
+    }
+  }
+  out['content-length'] = sent.byteLength;
+  res.writeHead(status, out);
+  res.end(sent);
 }
 
 /** The request's address; a malformed one (an absolute form the parser let through) reads as "/". */
@@ -78,92 +86,61 @@ function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function answerFromUpstream(res, url, match, { upstream, apiKey }) {
-  const rest =
-    match.kind === 'simple_price'
-      ? '/simple/price'
-      : `/coins/${match.rawId}${match.kind === 'ohlc' ? '/ohlc' : ''}`;
-  const headers = { accept: 'application/json' };
-  if (apiKey) headers['x-cg-demo-api-key'] = apiKey;
-  let answer;
-  try {
-    answer = await fetch(`${upstream.replace(/\/+$/, '')}${rest}${url.search}`, {
-      headers,
-      redirect: 'manual',
-      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
-    });
-  } catch (error) {
-    const timedOut = error instanceof Error && error.name === 'TimeoutError';
-    sendJson(res, timedOut ? 504 : 502, {
-      error: timedOut ? 'upstream timed out' : 'upstream unreachable',
-    });
-    return;
-  }
-  const body = Buffer.from(await answer.arrayBuffer());
-  const out = {};
-  const type = answer.headers.get('content-type');
-  if (type) out['content-type'] = type;
-  const retryAfter = answer.headers.get('retry-after');
-  if (retryAfter) out['retry-after'] = retryAfter;
-  res.writeHead(answer.status, out);
-  res.end(body);
+/** A numeric setting; `name` is for the message. */
+function envNumber(text, name, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number ≥ 0`);
+  return value;
 }
 
-async function answerStatic(req, res, url, rootDir) {
-  let pathname;
-  try {
-    pathname = decodeURIComponent(url.pathname);
-  } catch {
-    sendJson(res, 400, { error: 'bad path' });
-    return;
-  }
-  const index = path.join(rootDir, 'index.html');
-  let file = path.resolve(rootDir, `.${pathname}`);
-  if (file !== rootDir && !file.startsWith(rootDir + path.sep)) {
-    sendJson(res, 403, { error: 'forbidden' });
-    return;
-  }
-  let info = await stat(file).catch(() => null);
-  if (info?.isDirectory()) {
-    file = path.join(file, 'index.html');
-    info = await stat(file).catch(() => null);
-  }
-  if (!info?.isFile()) {
-    // The app keeps its own navigation, so any other page address gets the app itself; a
-    // missing file with an extension is a real miss.
-    if (path.extname(pathname) !== '' && path.extname(pathname) !== '.html') {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-      return;
-    }
-    file = index;
-    info = await stat(file).catch(() => null);
-    if (!info?.isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('no web export here: run `npm run web`');
-      return;
-    }
-  }
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': info.size,
-    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+function envList(text) {
+  return (text ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
 }
 
 /**
- * Starts the server. `setFault(fn)` lets a test change answers without a restart: `fn(request)`
+ * The client's address: the socket's, or behind `trustProxy` proxies the one the outermost of
+ * them saw (X-Forwarded-For is appended to by each proxy, so only its last entries are theirs).
+ */
+function clientAddress(req, trustProxy) {
+  const own = req.socket.remoteAddress ?? '';
+  if (trustProxy <= 0) return own;
+  const hops = String(req.headers['x-forwarded-for'] ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  return hops[hops.length - trustProxy] ?? hops[0] ?? own;
+}
+
+/** Kept request records, forgetting the oldest past `maxBytes` (sizes as JSON text). */
+function createRecords(maxBytes) {
+  const records = [];
+  const sizes = [];
+  let bytes = 0;
+  return {
+    records,
+    add(entry) {
+      const size = JSON.stringify(entry).length;
+      records.push(entry);
+      sizes.push(size);
+      bytes += size;
+      while (bytes > maxBytes && records.length > 0) {
+        records.shift();
+        bytes -= sizes.shift() ?? 0;
+      }
+    },
+  };
+}
+
+/**
+ * Starts the server. For tests: `record: true` keeps a record of each request in `requests`
+ * (the newest `recordBytes` of them); `setFault(fn)` changes answers without a restart: `fn(request)`
  * gets `{ method, path, query, search }` and may return `{ status, headers, body, delayMs, hang }`
  * (body: text, Buffer or a JSON value; `hang: true` never answers) or nothing for the normal
- * answer. `latencyMs` delays every market answer.
+ * answer; `latencyMs` delays every market answer; `now` is the market cache's clock.
  */
 export async function startServer({
   port = 8080,
@@ -172,23 +149,95 @@ export async function startServer({
   offline = false,
   latencyMs = 0,
   apiKey = process.env.COINGECKO_DEMO_API_KEY,
-  upstream = 'https://api.coingecko.com/api/v3',
+  upstream = process.env.MARKET_UPSTREAM_URL || DEFAULT_UPSTREAM,
   log = true,
+  record = false,
+  recordBytes = 4 * 1024 * 1024,
+  allowedHosts = envList(process.env.ALLOWED_HOSTS),
+  budgetPerMinute = offline
+    ? 0
+    : envNumber(process.env.MARKET_BUDGET_PER_MINUTE, 'MARKET_BUDGET_PER_MINUTE', 60),
+  trustProxy = envNumber(process.env.TRUST_PROXY, 'TRUST_PROXY', 0),
+  cacheBytes = envNumber(process.env.MARKET_CACHE_MB, 'MARKET_CACHE_MB', 64) * 1024 * 1024,
+  upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
+  maxUpstreamBytes = MAX_UPSTREAM_BYTES,
+  writeTimeoutMs = WRITE_TIMEOUT_MS,
+  now = Date.now,
 } = {}) {
   const rootDir = path.resolve(REPO, root);
+  const answerStatic = createStaticFiles(rootDir);
   const market = offline ? await createOfflineMarket(REPO) : null;
-  const requests = [];
+  const proxy = offline
+    ? null
+    : createMarketProxy({
+        upstream,
+        apiKey,
+        timeoutMs: upstreamTimeoutMs,
+        maxBytes: cacheBytes,
+        maxBodyBytes: maxUpstreamBytes,
+        now,
+      });
+  const budget =
+    budgetPerMinute > 0 ? createRequestBudget({ perMinute: budgetPerMinute, now }) : null;
+  // Bare IPv6 addresses (the --host form) are written in brackets in a Host header.
+  const hosts = new Set(
+    [...LOOPBACK_HOSTS, ...allowedHosts, host].map((h) =>
+      hostName(h.includes(':') && !h.startsWith('[') ? `[${h}]` : h),
+    ),
+  );
+  const records = record ? createRecords(recordBytes) : null;
   let fault = null;
   let latency = latencyMs;
 
+  function writeLog(line) {
+    if (log)
+      console.log(line.length > LOG_LINE_CHARS ? `${line.slice(0, LOG_LINE_CHARS - 1)}…` : line);
+  }
+
+  async function answerMarket(req, res, url, match) {
+    if (budget) {
+      const spent = budget.take(clientAddress(req, trustProxy));
+      if (!spent.ok) {
+        sendJson(
+          res,
+          429,
+          { error: 'too many requests' },
+          { 'retry-after': String(spent.retryAfterS) },
+        );
+        return;
+      }
+    }
+    if (latency > 0) await sleep(latency);
+    if (market) {
+      const answer = market.answer(match, url.searchParams);
+      await sendMarket(req, res, answer.status, answer.body, { 'cache-control': 'no-cache' });
+      return;
+    }
+    const answer = await proxy.answer(match, url.search);
+    const headers = { 'x-cache': answer.cache };
+    if (answer.cache === 'none') headers['cache-control'] = 'no-store';
+    else {
+      headers['cache-control'] = `public, max-age=${answer.ttlS}, ${CACHE_CONTROL_REVALIDATE}`;
+      headers.age = String(answer.ageS);
+    }
+    if (answer.retryAfterS) headers['retry-after'] = String(answer.retryAfterS);
+    await sendMarket(req, res, answer.status, answer.body, headers, answer.packed);
+  }
+
   async function handle(req, res, url) {
-    const record = {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    // A page on another name that resolves here (DNS rebinding) must not read this origin.
+    if (!hosts.has(hostName(req.headers.host))) {
+      sendJson(res, 421, { error: 'unknown host' });
+      return;
+    }
+    const seen = {
       method: req.method ?? 'GET',
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       search: url.search,
     };
-    const override = fault?.(record);
+    const override = fault?.(seen);
     if (override) {
       if (override.delayMs) await sleep(override.delayMs);
       if (override.hang) return;
@@ -207,7 +256,7 @@ export async function startServer({
         sendJson(res, 405, { error: 'method not allowed' }, { allow: 'GET, HEAD' });
         return;
       }
-      await answerStatic(req, res, url, rootDir);
+      await answerStatic(req, res, url);
       return;
     }
     const match = matchMarketPath(url.pathname);
@@ -219,13 +268,7 @@ export async function startServer({
       sendJson(res, 405, { error: 'method not allowed' }, { allow: 'GET' });
       return;
     }
-    if (latency > 0) await sleep(latency);
-    if (market) {
-      const answer = market.answer(match, url.searchParams);
-      sendJson(res, answer.status, answer.body);
-      return;
-    }
-    await answerFromUpstream(res, url, match, { upstream, apiKey });
+    await answerMarket(req, res, url, match);
   }
 
   const server = http.createServer((req, res) => {
@@ -233,24 +276,24 @@ export async function startServer({
     const url = requestUrl(req);
     res.on('close', () => {
       const ms = Math.round(performance.now() - started);
-      const entry = {
+      const status = res.headersSent ? res.statusCode : 0;
+      records?.add({
         method: req.method ?? 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        status: res.headersSent ? res.statusCode : 0,
+        status,
         ms,
-      };
-      requests.push(entry);
-      if (requests.length > KEPT_REQUESTS) requests.splice(0, requests.length - KEPT_REQUESTS);
+      });
       // The key travels in a header, so path and query are safe to print.
-      if (log) console.log(`${entry.method} ${url.pathname}${url.search} ${entry.status} ${ms}ms`);
+      writeLog(`${req.method ?? 'GET'} ${url.pathname}${url.search} ${status} ${ms}ms`);
     });
     handle(req, res, url).catch((error) => {
-      if (log) console.error(error);
+      writeLog(`error: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.destroy();
     });
   });
+  server.setTimeout(writeTimeoutMs, (socket) => socket.destroy());
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -266,7 +309,8 @@ export async function startServer({
   return {
     url: `http://${shownHost}:${boundPort}`,
     port: boundPort,
-    requests,
+    requests: records?.records ?? [],
+    market: proxy,
     setFault(fn) {
       fault = fn ?? null;
     },

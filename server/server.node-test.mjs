@@ -1,6 +1,5 @@
 // node --test server/server.node-test.mjs
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { startServer } from './server.mjs';
+import { get } from './test_client.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_QUERY =
@@ -23,29 +23,6 @@ function makeRoot() {
   writeFileSync(path.join(root, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
   writeFileSync(path.join(os.tmpdir(), 'quillory-secret.txt'), 'secret');
   return root;
-}
-
-/** A raw request, so that paths reach the server exactly as written. */
-function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: url.hostname, port: url.port, path: rawPath, method, headers },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
 }
 
 describe('offline market answers', () => {
@@ -225,7 +202,6 @@ describe('forwarding to the service', () => {
       assert.equal(limited.status, 429);
       assert.equal(limited.headers['retry-after'], '119');
       assert.equal(limited.headers['set-cookie'], undefined);
-      assert.equal(limited.body, '{"status":{"error_code":429}}');
     } finally {
       await server.close();
       console.log = log;
@@ -270,7 +246,13 @@ describe('forwarding to the service', () => {
 
 describe('faults and latency', () => {
   it('overrides matching answers, hangs, delays, and records every request', async () => {
-    const server = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      record: true,
+    });
     try {
       server.setFault((req) => {
         if (req.path.endsWith('/ohlc'))

@@ -1,0 +1,37 @@
+// Headers sent with every answer. The page may run only this origin's scripts and talk only to
+// this origin; images also come from the market service's image hosts. react-native-web writes
+// its styles into a <style> element at run time, hence 'unsafe-inline' for styles (and only
+// for styles).
+export const IMAGE_HOSTS = ['https://assets.coingecko.com', 'https://coin-images.coingecko.com'];
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  `img-src 'self' data: blob: ${IMAGE_HOSTS.join(' ')}`,
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'referrer-policy': 'no-referrer',
+  // For browsers that predate frame-ancestors.
+  'x-frame-options': 'DENY',
+};
+
+/** The loopback names, always allowed, since DNS rebinding cannot point them elsewhere. */
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The host name of a Host header, lower case, without its port; null when malformed. */
+export function hostName(header) {
+  if (!header) return null;
+  const text = String(header).trim().toLowerCase();
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.exec(text);
+  return m ? m[1].replace(/\.$/, '') : null;
+}

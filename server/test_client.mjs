@@ -1,0 +1,23 @@
+// Raw HTTP requests for the server's tests, so that paths and headers reach it exactly as written.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+
+/** Resolves `{ status, headers, raw, body }`: `raw` as received, `body` its text. */
+export function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: rawPath, method, headers, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({ status: res.statusCode, headers: res.headers, raw, body: raw.toString() });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
