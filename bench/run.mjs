@@ -175,6 +175,7 @@ async function main() {
     offline: true,
     latencyMs: options.latencyMs,
     log: false,
+    record: true,
   });
   server.setFault(benchPages());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });

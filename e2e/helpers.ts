@@ -14,7 +14,7 @@ const SCREENS = path.resolve(__dirname, '..', 'test-results', 'screens');
  * same web export; offline unless told otherwise. Close it in the test (or an afterEach).
  */
 export function startExtraServer(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, offline: true, log: false, ...options });
+  return startServer({ port: 0, offline: true, log: false, record: true, ...options });
 }
 
 /** Saves a screenshot (of the viewport unless `fullPage`) as test-results/screens/<name>.png. */

@@ -28,7 +28,7 @@ run('tsc (native)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 run('tsc (native adapter tests)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native-tests.json']);
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
-run('server tests', process.execPath, ['--test', 'server/server.node-test.mjs']);
+run('server tests', process.execPath, ['--test', 'server/']);
 run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });

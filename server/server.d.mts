@@ -6,8 +6,30 @@ export interface ServerOptions {
   offline?: boolean;
   latencyMs?: number;
   apiKey?: string;
+  /** The market-data service's base address; MARKET_UPSTREAM_URL or the public service. */
   upstream?: string;
   log?: boolean;
+  /** Keep a record of each request in `requests` (the newest `recordBytes` of them). */
+  record?: boolean;
+  recordBytes?: number;
+  /** Host names answered besides the loopback ones (ALLOWED_HOSTS). */
+  allowedHosts?: string[];
+  /** Market requests a minute per client; 0 for none (the default offline). */
+  budgetPerMinute?: number;
+  /** How many proxies in front of the server append to X-Forwarded-For (TRUST_PROXY). */
+  trustProxy?: number;
+  cacheBytes?: number;
+  upstreamTimeoutMs?: number;
+  maxUpstreamBytes?: number;
+  writeTimeoutMs?: number;
+  /** The market cache's clock, in ms. */
+  now?: () => number;
+}
+
+export interface MarketCache {
+  /** Resolves once the answers being refreshed in the background are in. */
+  settled(): Promise<void>;
+  stats(): { upstreamRequests: number; cachedBytes: number; cachedAnswers: number };
 }
 
 export interface SeenRequest {
@@ -38,13 +60,21 @@ export interface RequestRecord {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Empty unless started with `record: true`. */
   requests: RequestRecord[];
+  /** The shared market cache; null offline. */
+  market: MarketCache | null;
   setFault(fn: ((request: SeenRequest) => Fault | null | undefined) | null): void;
   setLatency(ms: number): void;
   close(): Promise<void>;
 }
 
 export function startServer(options?: ServerOptions): Promise<RunningServer>;
+
+export const DEFAULT_UPSTREAM: string;
+export const LOG_LINE_CHARS: number;
+
+export function main(argv: string[]): Promise<RunningServer>;
 
 export function matchMarketPath(
   pathname: string,

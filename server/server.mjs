@@ -225,7 +225,7 @@ export async function startServer({
   }
 
   async function handle(req, res, url) {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    res.setHeader('x-content-type-options', 'nosniff');
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
     if (!hosts.has(hostName(req.headers.host))) {
       sendJson(res, 421, { error: 'unknown host' });
@@ -250,6 +250,8 @@ export async function startServer({
       res.end(isText ? body : JSON.stringify(body));
       return;
     }
+    // Scripted answers (a test's own pages among them) say their own headers.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     if (!isApi) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {

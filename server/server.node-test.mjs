@@ -1,13 +1,17 @@
-// node --test server/server.node-test.mjs
+// node --test server/server.node-test.mjs: offline answers, paths, forwarding, files, headers, bounds.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
-import { startServer } from './server.mjs';
+import { precompressFolder } from './compression.mjs';
+import { LOG_LINE_CHARS, startServer } from './server.mjs';
 import { get } from './test_client.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -289,5 +293,205 @@ describe('faults and latency', () => {
     } finally {
       await server.close().catch(() => {});
     }
+  });
+});
+
+describe('files', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const script = `console.log(${JSON.stringify('quillory '.repeat(3000))});`;
+  let root;
+  let server;
+  before(async () => {
+    root = makeRoot();
+    mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), script);
+    writeFileSync(path.join(root, 'assets', 'fonts', `Poppins.${HASH}.ttf`), script);
+    writeFileSync(path.join(root, 'assets', 'fonts', `Poppins.${HASH}.woff2`), script);
+    writeFileSync(path.join(root, 'manifest.json'), JSON.stringify({ name: script }));
+    server = await startServer({ port: 0, root, offline: true, log: false });
+  });
+  after(() => server.close());
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  for (const [file, type, cacheControl, compressed] of [
+    [`/_expo/static/js/web/index-${HASH}.js`, /^text\/javascript/, IMMUTABLE, true],
+    [`/assets/fonts/Poppins.${HASH}.ttf`, /^font\/ttf$/, IMMUTABLE, true],
+    [`/assets/fonts/Poppins.${HASH}.woff2`, /^font\/woff2$/, IMMUTABLE, false],
+    ['/manifest.json', /^application\/json/, 'no-cache', true],
+    ['/', /^text\/html/, 'no-cache', false],
+  ]) {
+    it(`${file}: ${cacheControl}${compressed ? ', compressed' : ''}`, async () => {
+      const plain = await get(server.url, file);
+      assert.equal(plain.status, 200);
+      assert.match(plain.headers['content-type'], type);
+      assert.equal(plain.headers['cache-control'], cacheControl);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      for (const [accept, encoding, unpack] of [
+        ['gzip, deflate, br, zstd', 'br', zlib.brotliDecompressSync],
+        ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+      ]) {
+        const res = await get(server.url, file, { headers: { 'accept-encoding': accept } });
+        assert.equal(res.headers['content-encoding'], compressed ? encoding : undefined);
+        assert.equal(res.headers.vary, compressed ? 'Accept-Encoding' : undefined);
+        assert.equal(Number(res.headers['content-length']), res.raw.byteLength);
+        assert.equal((compressed ? unpack(res.raw) : res.raw).toString(), plain.body);
+      }
+    });
+  }
+
+  it('sends the files compressed at export in place of compressing them again', async () => {
+    const dir = makeRoot();
+    const file = path.join(dir, '_expo', 'static', 'js', `index-${HASH}.js`);
+    writeFileSync(file, script);
+    await precompressFolder(dir);
+    const own = await startServer({ port: 0, root: dir, offline: true, log: false });
+    try {
+      const res = await get(own.url, `/_expo/static/js/index-${HASH}.js`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.deepEqual(res.raw, readFileSync(`${file}.br`));
+      assert.equal(zlib.brotliDecompressSync(res.raw).toString(), script);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('answers a conditional request for an unchanged file with 304, a changed one with 200', async () => {
+    const first = await get(server.url, '/manifest.json');
+    const etag = first.headers.etag;
+    assert.match(etag, /^W\/".+"$/);
+    const again = await get(server.url, '/manifest.json', { headers: { 'if-none-match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body, '');
+    assert.equal(again.headers.etag, etag);
+    writeFileSync(path.join(root, 'manifest.json'), '{"name":"changed"}');
+    const changed = await get(server.url, '/manifest.json', { headers: { 'if-none-match': etag } });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body, '{"name":"changed"}');
+    assert.notEqual(changed.headers.etag, etag);
+  });
+});
+
+describe('headers and host names', () => {
+  let server;
+  before(async () => {
+    server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      allowedHosts: ['quillory.example'],
+    });
+  });
+  after(() => server.close());
+
+  it('sends nosniff on every answer and the page its policy', async () => {
+    for (const url of ['/', '/api/v3/coins/bitcoin', '/api/nope', '/missing.js']) {
+      const res = await get(server.url, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+    }
+    const page = await get(server.url, '/');
+    const policy = new Map(
+      page.headers['content-security-policy'].split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    assert.equal(policy.get('script-src'), "'self'");
+    assert.equal(policy.get('connect-src'), "'self'");
+    assert.equal(policy.get('frame-ancestors'), "'none'");
+    assert.match(policy.get('img-src'), /https:\/\/assets\.coingecko\.com/);
+    assert.match(policy.get('img-src'), /https:\/\/coin-images\.coingecko\.com/);
+  });
+
+  for (const [host, status] of [
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['quillory.example', 200],
+    ['Quillory.Example.:443', 200],
+    ['rebound.example:PORT', 421],
+    ['quillory.example.evil.test', 421],
+    ['quillory.example@evil.test', 421],
+  ]) {
+    it(`Host ${host} → ${status}`, async () => {
+      const header = host.replace('PORT', String(server.port));
+      for (const url of ['/', '/api/v3/coins/bitcoin']) {
+        const res = await get(server.url, url, { headers: { host: header } });
+        assert.equal(res.status, status, url);
+        if (status !== 200) assert.deepEqual(JSON.parse(res.body), { error: 'unknown host' });
+      }
+    });
+  }
+});
+
+describe('bounds', () => {
+  it('drops a client that never reads its answer', { timeout: 20_000 }, async () => {
+    const root = makeRoot();
+    const size = 48 * 1024 * 1024; // far more than the socket buffers of both ends hold
+    writeFileSync(path.join(root, 'big.png'), Buffer.alloc(size, 1));
+    const log = console.log;
+    // The server logs an answer when its socket closes.
+    const closed = new Promise((resolve) => {
+      console.log = (line) => resolve(String(line));
+    });
+    const server = await startServer({ port: 0, root, offline: true, writeTimeoutMs: 300 });
+    try {
+      const socket = net.connect(server.port, '127.0.0.1');
+      socket.pause();
+      socket.write(`GET /big.png HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+      assert.match(await closed, /^GET \/big\.png 200 /);
+      let received = 0;
+      socket.on('data', (chunk) => (received += chunk.byteLength));
+      await new Promise((resolve) => socket.on('close', resolve).resume());
+      assert.ok(received < size, `${received} bytes`);
+    } finally {
+      console.log = log;
+      await server.close();
+    }
+  });
+
+  it('keeps request records only when asked, and then the newest that fit', async () => {
+    const query = `?q=${'x'.repeat(500)}`;
+    const quiet = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
+    const kept = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      record: true,
+      recordBytes: 5_000,
+    });
+    try {
+      for (let i = 0; i < 30; i += 1) {
+        await get(quiet.url, `/api/v3/coins/${i}${query}`);
+        await get(kept.url, `/api/v3/coins/${i}${query}`);
+      }
+      assert.deepEqual(quiet.requests, []);
+      assert.ok(JSON.stringify(kept.requests).length <= 5_000 + kept.requests.length);
+      assert.ok(kept.requests.length >= 5);
+      assert.equal(kept.requests.at(-1).path, '/api/v3/coins/29');
+    } finally {
+      await quiet.close();
+      await kept.close();
+    }
+  });
+
+  it('cuts log lines to a fixed length', async () => {
+    const lines = [];
+    const log = console.log;
+    console.log = (line) => lines.push(String(line));
+    const server = await startServer({ port: 0, root: makeRoot(), offline: true });
+    try {
+      await get(server.url, `/api/v3/simple/price?ids=${'a,'.repeat(5000)}&vs_currencies=usd`);
+    } finally {
+      await server.close();
+      console.log = log;
+    }
+    assert.equal(lines.length, 1);
+    assert.ok(lines[0].length <= LOG_LINE_CHARS);
+    assert.match(lines[0], /^GET \/api\/v3\/simple\/price\?ids=a,a,/);
   });
 });
