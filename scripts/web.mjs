@@ -6,11 +6,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from './command_line.mjs';
+import { precompressFolder } from '../server/compression.mjs';
 import { startServer } from '../server/server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The web export, pointed at the server's own /api/v3 so the browser stays on one origin. */
+/**
+ * The web export, pointed at the server's own /api/v3 so the browser stays on one origin, with
+ * brotli and gzip forms of its text files beside them for the server to send.
+ */
 export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync(
     'npx',
@@ -24,6 +28,7 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  precompressFolder(path.resolve(REPO, outputDir));
 }
 
 function parseArgs(argv) {

@@ -1,6 +1,6 @@
 // Content coding of the server's answers: brotli or gzip, whichever the browser takes, for the
 // kinds of file that shrink (text, JSON, TTF/OTF fonts; images and WOFF2 are compressed already).
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -44,49 +44,49 @@ export function pickEncoding(acceptEncoding) {
   return null;
 }
 
-/** `best`: the slow, smallest settings, for files compressed once at export. */
-export function compress(body, encoding, { best = false } = {}) {
+/** Settings quick enough to run while a browser waits. */
+export function compress(body, encoding) {
   if (encoding === 'br') {
     return brotli(body, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
       },
     });
   }
-  return gzip(body, { level: best ? 9 : 6 });
+  return gzip(body, { level: 6 });
 }
 
 /** Extension of the file that holds `encoding`'s form of a file beside it. */
 export const SUFFIX = { br: '.br', gzip: '.gz' };
 
-async function* filesUnder(dir) {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(full);
-    else if (entry.isFile()) yield full;
-  }
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
 /**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of a web export, at the best
- * settings, so that the server sends them without compressing anything per request.
+ * settings, so that the server sends them without compressing anything per request. Synchronous:
+ * it runs once after an export, and nothing may serve a half-written file meanwhile.
  */
-export async function precompressFolder(dir) {
-  const jobs = [];
-  for await (const file of filesUnder(dir)) {
+export function precompressFolder(dir) {
+  for (const file of filesUnder(dir)) {
     if (!isCompressible(file)) continue;
-    jobs.push(
-      readFile(file).then(async (body) => {
-        if (body.byteLength < MIN_COMPRESS_BYTES) return;
-        for (const encoding of ['br', 'gzip']) {
-          const packed = await compress(body, encoding, { best: true });
-          if (packed.byteLength < body.byteLength) {
-            await writeFile(file + SUFFIX[encoding], packed);
-          }
-        }
+    const body = readFileSync(file);
+    if (body.byteLength < MIN_COMPRESS_BYTES) continue;
+    const forms = {
+      br: zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+        },
       }),
-    );
+      gzip: zlib.gzipSync(body, { level: 9 }),
+    };
+    for (const [encoding, packed] of Object.entries(forms)) {
+      if (packed.byteLength < body.byteLength) writeFileSync(file + SUFFIX[encoding], packed);
+    }
   }
-  await Promise.all(jobs);
 }

@@ -344,7 +344,7 @@ describe('files', () => {
     const dir = makeRoot();
     const file = path.join(dir, '_expo', 'static', 'js', `index-${HASH}.js`);
     writeFileSync(file, script);
-    await precompressFolder(dir);
+    precompressFolder(dir);
     const own = await startServer({ port: 0, root: dir, offline: true, log: false });
     try {
       const res = await get(own.url, `/_expo/static/js/index-${HASH}.js`, {
