@@ -1,7 +1,12 @@
+import path from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
+import { startServer } from '../server/server.mjs';
+import { marketLikeService, startStandInUpstream } from '../server/stand_in_upstream.mjs';
 import { collectPageErrors, screenshot, startWith } from './helpers';
 
+const REPO = path.resolve(__dirname, '..');
 const BIG_CAP = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
 const TABS = ['Home', 'Links', 'Scores', 'Activity', 'Tickers'];
 // The smallest PNG: coin logos from the image hosts the page policy allows.
@@ -81,4 +86,51 @@ test('the page and its scripts come compressed, cached as their names allow', as
   const main = await request.get(script?.[1] ?? '', { headers: { 'accept-encoding': 'br' } });
   expect(main.headers()['content-encoding']).toBe('br');
   expect(main.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+});
+
+test('the app through the shared market cache, against a stand-in service', async ({
+  context,
+  page,
+}) => {
+  const upstream = await startStandInUpstream(await marketLikeService(REPO));
+  const server = await startServer({ port: 0, upstream: upstream.url, apiKey: '', log: false });
+  try {
+    const errors = collectPageErrors(page);
+    await context.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    const market: { url: string; cache: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/v3/'))
+        market.push({ url: response.url(), cache: response.headers()['x-cache'] });
+    });
+    await page.goto(`${server.url}/`);
+    await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+    expect(market.length).toBeGreaterThan(0);
+    expect(market.every((m) => m.cache === 'miss' || m.cache === 'hit')).toBe(true);
+    const first = new Set(market.map((m) => m.url));
+
+    // A second browser starting the same day (the first one's storage) asks the service for
+    // nothing the first already had.
+    market.length = 0;
+    const other = await context
+      .browser()!
+      .newContext({ storageState: await context.storageState() });
+    const second = await other.newPage();
+    await second.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    second.on('response', (response) => {
+      if (response.url().includes('/api/v3/'))
+        market.push({ url: response.url(), cache: response.headers()['x-cache'] });
+    });
+    await second.goto(`${server.url}/`);
+    await expect(second.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+    await other.close();
+    expect(errors).toEqual([]);
+    const again = market.filter((m) => first.has(m.url));
+    expect(again.length).toBeGreaterThan(0);
+    expect(again.map((m) => m.cache)).toEqual(again.map(() => 'hit'));
+    expect(new Set(upstream.seen).size).toBe(upstream.seen.length);
+  } finally {
+    await server.close();
+    await upstream.close();
+  }
 });

@@ -13,9 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { commandLine } from '../scripts/command_line.mjs';
-import { createOfflineMarket } from './offline_market.mjs';
-import { matchMarketPath } from './server.mjs';
-import { startStandInUpstream } from './stand_in_upstream.mjs';
+import { marketLikeService, startStandInUpstream } from './stand_in_upstream.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DOC_QUERY =
@@ -93,18 +91,11 @@ function percentile(sorted, p) {
 }
 
 export async function runServerLoad({ clients = 2000, coins = 50, upstreamMs = 50 } = {}) {
-  const market = await createOfflineMarket(REPO);
   const list = JSON.parse(readFileSync(path.join(REPO, 'assets/data/tokens_list.json'), 'utf8'));
   const ids = list.tokens.slice(0, coins).map((t) => t.Id);
-  const upstream = await startStandInUpstream((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://upstream');
-    const match = matchMarketPath(url.pathname);
-    const answer = match ? market.answer(match, url.searchParams) : { status: 404, body: '{}' };
-    setTimeout(() => {
-      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(answer.body);
-    }, upstreamMs);
-  });
+  const upstream = await startStandInUpstream(
+    await marketLikeService(REPO, { delayMs: upstreamMs }),
+  );
   const { child, url } = await startServerProcess(upstream.url);
   const deadline = setTimeout(() => {
     child.kill();

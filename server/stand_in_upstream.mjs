@@ -2,6 +2,9 @@
 // HTTP on 127.0.0.1, every request counted, answers from a handler the caller can swap.
 import http from 'node:http';
 
+import { createOfflineMarket } from './offline_market.mjs';
+import { matchMarketPath } from './server.mjs';
+
 /** A JSON answer of roughly `bytes` bytes that names its path, so answers can be told apart. */
 export function sampleBody(pathAndQuery, bytes = 2048, version = 1) {
   const head = JSON.stringify({ path: pathAndQuery, version, pad: '' });
@@ -43,5 +46,22 @@ export async function startStandInUpstream(handler = defaultHandler) {
         server.closeAllConnections();
       });
     },
+  };
+}
+
+/**
+ * A handler that answers like the service, from the offline market of `repo` (recorded coins,
+ * and demo answers for the rest of the token list), each answer after `delayMs`.
+ */
+export async function marketLikeService(repo, { delayMs = 0 } = {}) {
+  const market = await createOfflineMarket(repo);
+  return (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://upstream');
+    const match = matchMarketPath(url.pathname);
+    const answer = match ? market.answer(match, url.searchParams) : { status: 404, body: '{}' };
+    setTimeout(() => {
+      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(answer.body);
+    }, delayMs);
   };
 }
