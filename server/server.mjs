@@ -181,9 +181,9 @@ export async function startServer({
     budgetPerMinute > 0 ? createRequestBudget({ perMinute: budgetPerMinute, now }) : null;
   // Bare IPv6 addresses (the --host form) are written in brackets in a Host header.
   const hosts = new Set(
-    [...LOOPBACK_HOSTS, ...allowedHosts, host].map((h) =>
-      hostName(h.includes(':') && !h.startsWith('[') ? `[${h}]` : h),
-    ),
+    [...LOOPBACK_HOSTS, ...allowedHosts, host]
+      .map((h) => hostName(h.includes(':') && !h.startsWith('[') ? `[${h}]` : h))
+      .filter((h) => h !== null),
   );
   const records = record ? createRecords(recordBytes) : null;
   let fault = null;
@@ -227,7 +227,8 @@ export async function startServer({
   async function handle(req, res, url) {
     res.setHeader('x-content-type-options', 'nosniff');
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
-    if (!hosts.has(hostName(req.headers.host))) {
+    const name = hostName(req.headers.host);
+    if (name === null || !hosts.has(name)) {
       sendJson(res, 421, { error: 'unknown host' });
       return;
     }

@@ -381,7 +381,8 @@ describe('headers and host names', () => {
       root: makeRoot(),
       offline: true,
       log: false,
-      allowedHosts: ['quillory.example'],
+      // A malformed entry must not let malformed Host headers through.
+      allowedHosts: ['quillory.example', 'not a name'],
     });
   });
   after(() => server.close());
@@ -415,6 +416,7 @@ describe('headers and host names', () => {
     ['rebound.example:PORT', 421],
     ['quillory.example.evil.test', 421],
     ['quillory.example@evil.test', 421],
+    ['not a name', 421],
   ]) {
     it(`Host ${host} → ${status}`, async () => {
       const header = host.replace('PORT', String(server.port));
