@@ -4,26 +4,46 @@
 // for styles).
 export const IMAGE_HOSTS = ['https://assets.coingecko.com', 'https://coin-images.coingecko.com'];
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "connect-src 'self'",
-  `img-src 'self' data: blob: ${IMAGE_HOSTS.join(' ')}`,
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-export const SECURITY_HEADERS = {
-  'x-content-type-options': 'nosniff',
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'referrer-policy': 'no-referrer',
-  // For browsers that predate frame-ancestors.
-  'x-frame-options': 'DENY',
+// Google's published sources for its analytics tag, which the web build's Firebase Analytics
+// loads when the build has a Firebase configuration.
+const ANALYTICS = {
+  script: ['https://*.googletagmanager.com'],
+  connect: [
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+    'https://firebase.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+  ],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
 };
+
+/** The page's policy; `analytics` opens it to the analytics tag's hosts. */
+export function contentSecurityPolicy({ analytics = false } = {}) {
+  const more = (kind) => (analytics ? ANALYTICS[kind].map((h) => ` ${h}`).join('') : '');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${more('script')}`,
+    `connect-src 'self'${more('connect')}`,
+    `img-src 'self' data: blob: ${IMAGE_HOSTS.join(' ')}${more('img')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(options) {
+  return {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': contentSecurityPolicy(options),
+    'referrer-policy': 'no-referrer',
+    // For browsers that predate frame-ancestors.
+    'x-frame-options': 'DENY',
+  };
+}
 
 /** The loopback names, always allowed, since DNS rebinding cannot point them elsewhere. */
 export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];

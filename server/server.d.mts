@@ -22,6 +22,8 @@ export interface ServerOptions {
   upstreamTimeoutMs?: number;
   maxUpstreamBytes?: number;
   writeTimeoutMs?: number;
+  /** Let the page load the analytics tag (default: when EXPO_PUBLIC_FIREBASE_WEB_CONFIG is set). */
+  analytics?: boolean;
   /** The market cache's clock, in ms. */
   now?: () => number;
 }

@@ -11,7 +11,7 @@ import { compress, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
 import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 import { createRequestBudget } from './request_budget.mjs';
-import { hostName, LOOPBACK_HOSTS, SECURITY_HEADERS } from './security_headers.mjs';
+import { hostName, LOOPBACK_HOSTS, securityHeaders } from './security_headers.mjs';
 import { createStaticFiles } from './static_files.mjs';
 import { MAX_UPSTREAM_BYTES } from './upstream.mjs';
 
@@ -162,8 +162,11 @@ export async function startServer({
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   maxUpstreamBytes = MAX_UPSTREAM_BYTES,
   writeTimeoutMs = WRITE_TIMEOUT_MS,
+  // A build with a Firebase configuration loads the analytics tag from Google's hosts.
+  analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
   now = Date.now,
 } = {}) {
+  const pageHeaders = Object.entries(securityHeaders({ analytics }));
   const rootDir = path.resolve(REPO, root);
   const answerStatic = createStaticFiles(rootDir);
   const market = offline ? await createOfflineMarket(REPO) : null;
@@ -252,7 +255,7 @@ export async function startServer({
       return;
     }
     // Scripted answers (a test's own pages among them) say their own headers.
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    for (const [name, value] of pageHeaders) res.setHeader(name, value);
     const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     if (!isApi) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {

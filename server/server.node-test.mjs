@@ -405,6 +405,24 @@ describe('headers and host names', () => {
     assert.equal(policy.get('frame-ancestors'), "'none'");
     assert.match(policy.get('img-src'), /https:\/\/assets\.coingecko\.com/);
     assert.match(policy.get('img-src'), /https:\/\/coin-images\.coingecko\.com/);
+    assert.doesNotMatch(page.headers['content-security-policy'], /google/);
+  });
+
+  it('opens the policy to the analytics tag only for a build with analytics', async () => {
+    const own = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      analytics: true,
+    });
+    try {
+      const policy = (await get(own.url, '/')).headers['content-security-policy'];
+      assert.match(policy, /script-src 'self' https:\/\/\*\.googletagmanager\.com;/);
+      assert.match(policy, /connect-src 'self' [^;]*https:\/\/\*\.google-analytics\.com/);
+    } finally {
+      await own.close();
+    }
   });
 
   for (const [host, status] of [
