@@ -20,8 +20,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/artifacts',
   globalSetup: './e2e/global_setup.ts',
-  // The server scripts are plain ES modules for node; Playwright's TypeScript transform would
-  // turn them into CommonJS.
+  // The server and the scripts are plain ES modules for node; Playwright's TypeScript
+  // transform would turn them into CommonJS.
   build: { external: ['**/scripts/*.mjs', '**/server/*.mjs'] },
   fullyParallel: true,
   workers: 4,
