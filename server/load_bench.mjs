@@ -1,9 +1,10 @@
 // `node server/load_bench.mjs [--clients 2000] [--coins 50] [--upstream-ms 50] [--json FILE]`:
 // many browsers starting at once against one server, on 127.0.0.1, with a stand-in market
 // service behind it. Each simulated client makes the app's start requests (document, price,
-// series) for one of the coins from an address of its own. Reports how many requests reached
-// the service (at most one per coin and path is the point of the shared cache), the latency of
-// the clients' requests and the server's memory before and after. Exits 1 when the service was
+// series) for one of the coins from an address of its own; then as many clients again find the
+// cache full. Reports how many requests reached the service (at most one per coin and path is
+// the point of the shared cache), the latency of the clients' requests in both waves and the
+// server's memory before and after. Exits 1 when the service was
 // asked more than once for an answer or a client got an error.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -104,34 +105,41 @@ export async function runServerLoad({ clients = 2000, coins = 50, upstreamMs = 5
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   try {
     const memoryBeforeMb = rssMb(child.pid);
-    const latencies = [];
     let errors = 0;
-    let next = 0;
-    const started = performance.now();
-    async function client() {
-      while (next < clients) {
-        const i = next;
-        next += 1;
-        const id = encodeURIComponent(ids[i % ids.length]);
-        const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
-        // The app asks for the document, then price and series together.
-        const answers = [await request(agent, `${url}/api/v3/coins/${id}?${DOC_QUERY}`, address)];
-        answers.push(
-          ...(await Promise.all([
-            request(agent, `${url}/api/v3/simple/price?ids=${id}&${PRICE_QUERY}`, address),
-            request(agent, `${url}/api/v3/coins/${id}/ohlc?${SERIES_QUERY}`, address),
-          ])),
-        );
-        for (const a of answers) {
-          latencies.push(a.ms);
-          if (a.status !== 200) errors += 1;
+    /** `clients` clients, `CONCURRENCY` at a time; the latencies of their requests, sorted. */
+    async function wave() {
+      const latencies = [];
+      let next = 0;
+      async function client() {
+        while (next < clients) {
+          const i = next;
+          next += 1;
+          const id = encodeURIComponent(ids[i % ids.length]);
+          const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+          // The app asks for the document, then price and series together.
+          const answers = [await request(agent, `${url}/api/v3/coins/${id}?${DOC_QUERY}`, address)];
+          answers.push(
+            ...(await Promise.all([
+              request(agent, `${url}/api/v3/simple/price?ids=${id}&${PRICE_QUERY}`, address),
+              request(agent, `${url}/api/v3/coins/${id}/ohlc?${SERIES_QUERY}`, address),
+            ])),
+          );
+          for (const a of answers) {
+            latencies.push(a.ms);
+            if (a.status !== 200) errors += 1;
+          }
         }
       }
+      await Promise.all(Array.from({ length: Math.min(CONCURRENCY, clients) }, client));
+      return latencies.sort((a, b) => a - b);
     }
-    await Promise.all(Array.from({ length: Math.min(CONCURRENCY, clients) }, client));
+    const started = performance.now();
+    // The first wave finds the cache empty; the second, as many clients again, finds it full.
+    const latencies = await wave();
     const seconds = (performance.now() - started) / 1000;
+    const warm = await wave();
     const memoryAfterMb = rssMb(child.pid);
-    latencies.sort((a, b) => a - b);
+    const ms = (sorted, p) => Math.round(percentile(sorted, p) * 10) / 10;
     const byPath = new Map();
     for (const u of upstream.seen) byPath.set(u, (byPath.get(u) ?? 0) + 1);
     return {
@@ -144,9 +152,11 @@ export async function runServerLoad({ clients = 2000, coins = 50, upstreamMs = 5
       upstreamRequests: upstream.seen.length,
       upstreamAllowed: ids.length * 3,
       mostPerPath: Math.max(0, ...byPath.values()),
-      p50Ms: Math.round(percentile(latencies, 50) * 10) / 10,
-      p99Ms: Math.round(percentile(latencies, 99) * 10) / 10,
-      maxMs: Math.round((latencies.at(-1) ?? 0) * 10) / 10,
+      p50Ms: ms(latencies, 50),
+      p99Ms: ms(latencies, 99),
+      maxMs: ms(latencies, 100),
+      warmP50Ms: ms(warm, 50),
+      warmP99Ms: ms(warm, 99),
       memoryBeforeMb,
       memoryAfterMb,
       load: os.loadavg().map((l) => Math.round(l * 100) / 100),
@@ -167,7 +177,8 @@ async function main() {
     'clients × coins': `${figures.clients} × ${figures.coins}`,
     'client requests': `${figures.requests} in ${figures.seconds} s (${figures.requestsPerSecond}/s), ${figures.errors} errors`,
     'upstream requests': `${figures.upstreamRequests} (at most ${figures.upstreamAllowed}; most for one path: ${figures.mostPerPath})`,
-    latency: `p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, max ${figures.maxMs} ms`,
+    'latency, empty cache': `p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, max ${figures.maxMs} ms`,
+    'latency, full cache': `p50 ${figures.warmP50Ms} ms, p99 ${figures.warmP99Ms} ms`,
     'server memory': `${figures.memoryBeforeMb} MB → ${figures.memoryAfterMb} MB`,
     'machine load': `${loadBefore.toFixed(2)} → ${figures.load[0]}`,
   });
