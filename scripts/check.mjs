@@ -1,5 +1,6 @@
 // The whole check, in the order a failure is cheapest to find: format, types, lint, unit and
-// component tests (once per time zone for the date-sensitive ones), then the browser journeys.
+// component tests (once per time zone for the date-sensitive ones), the phones' bundles, then the
+// browser journeys.
 import { spawnSync } from 'node:child_process';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'Europe/Berlin'];
@@ -34,4 +35,8 @@ for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });
 }
 run('prebuild check', process.execPath, ['scripts/prebuild_check.mjs']);
+// The phones' own bundles: every `.native.ts` module resolves and no web-only one slips in.
+for (const platform of ['android', 'ios']) {
+  run(`expo export (${platform})`, process.execPath, ['scripts/native_export.mjs', platform]);
+}
 run('playwright', npx, ['playwright', 'test']);
