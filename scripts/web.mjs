@@ -10,7 +10,10 @@ import { startServer } from './server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The web export, pointed at the server's own /api/v3 so the browser stays on one origin. */
+/**
+ * The web export, pointed at the server's own /api/v3 so the browser stays on one origin, with
+ * its fonts as WOFF2 (scripts/woff2_fonts.js).
+ */
 export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync(
     'npx',
@@ -18,7 +21,13 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
     {
       cwd: REPO,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3', CI: '1', ...env },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3',
+        QUILLORY_WEB_FONTS: 'woff2',
+        CI: '1',
+        ...env,
+      },
     },
   );
   if (result.status !== 0) {

@@ -41,7 +41,7 @@ type StartUpState = { kind: 'starting' } | { kind: 'started' } | { kind: 'failed
 /**
  * The entry view: runs the start-up once (again after "Try Again" when it failed), then starts
  * the view tree below a restart wrapper; the bundled fonts load meanwhile, and nothing with text
- * is shown before they are in.
+ * is shown before they are in (on the web, before they are in or ~100 ms have passed).
  */
 export function Main() {
   const [fontsLoaded, fontError] = useAppFonts();
