@@ -75,8 +75,18 @@ export function installProbe() {
           const hit = find(alternatives[i]);
           if (hit) {
             const seenAt = performance.now();
+            // Typefaces still on their way: text that shows may be in a stand-in face, or
+            // (font-display: block) not drawn yet at all.
+            const fontsPending = [...document.fonts].filter((f) => f.status === 'loading').length;
             afterPaint().then((paintedAt) =>
-              resolve({ found: true, alternative: i, text: hit.text, seenAt, paintedAt }),
+              resolve({
+                found: true,
+                alternative: i,
+                text: hit.text,
+                seenAt,
+                paintedAt,
+                fontsPending,
+              }),
             );
             return;
           }

@@ -194,6 +194,7 @@ export async function startupPairs(b, kind, profile, runs) {
       appLcpMs: round(app.lcpMs, 0),
       appLcpElement: app.lcpElement,
       appLongestTaskMs: round(app.longestTaskMs, 0),
+      appFontsPending: app.fontsPending,
       baselineLcpMs: round(base.lcpMs, 0),
     });
     const last = pairs.at(-1);
@@ -202,7 +203,8 @@ export async function startupPairs(b, kind, profile, runs) {
         `app ${round(app.ms, 0)} ms, baseline ${round(base.ms, 0)} ms` +
         (profile === DESKTOP
           ? ''
-          : `, LCP ${last.appLcpMs} ms, longest task ${last.appLongestTaskMs} ms`),
+          : `, LCP ${last.appLcpMs} ms, longest task ${last.appLongestTaskMs} ms`) +
+        (last.appFontsPending ? `, ${last.appFontsPending} typefaces not in yet` : ''),
     );
   }
   return { label: start.label, pairs };
