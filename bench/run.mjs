@@ -152,7 +152,13 @@ function benchPages() {
     [BLANK_PATH, { type: 'text/html; charset=utf-8', body: '<!doctype html><title>blank</title>' }],
     [
       COIN_IMAGE_PATH,
-      { type: 'image/png', body: readFileSync(path.join(REPO, 'assets/icons/logo.png')) },
+      {
+        type: 'image/png',
+        body: readFileSync(path.join(REPO, 'assets/icons/logo.png')),
+        // The stand-in for a coin's picture on the service's image host, which lets browsers
+        // keep its pictures: a warm start should not count it again.
+        cache: 'public, max-age=86400',
+      },
     ],
   ]);
   return (request) => {
@@ -160,7 +166,7 @@ function benchPages() {
     if (!page) return undefined;
     return {
       status: 200,
-      headers: { 'content-type': page.type, 'cache-control': 'no-cache' },
+      headers: { 'content-type': page.type, 'cache-control': page.cache ?? 'no-cache' },
       body: page.body,
     };
   };
