@@ -22,7 +22,8 @@ export function exportNative(platform, outputDir, { quiet = false } = {}) {
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // The fonts stay TrueType in a phone build (scripts/woff2_fonts.js).
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QUILLORY_WEB_FONTS: '' },
     },
   );
   if (result.status !== 0) {
