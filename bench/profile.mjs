@@ -1,9 +1,12 @@
-// `node bench/profile.mjs --dist DIR [--scenario warm|history|Tickers|Home|<section>] [--latency 80]`
+// `node bench/profile.mjs --dist DIR [--scenario warm|cold|history|Tickers|Home|<section>]
+//   [--latency 80] [--phone]`
 //
 // Where the main thread's time goes in one bench scenario: a CPU profile of the measured
 // interval, its samples charged to source files through the export's source maps (export with
 // `npx expo export --platform web --source-maps --output-dir DIR`, EXPO_PUBLIC_MARKET_BASE_URL=/api/v3).
-// Prints self time by source file and by function, and the idle gaps.
+// Prints self time by source file and by function, and the idle gaps. `cold`: a first start with
+// an empty cache (intro skipped). `--phone`: the bench's phone profile (CPU 4x slower, 150 ms on
+// every request, in place of the server's market delay) for the profiled interval.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,18 +17,20 @@ import { chromium } from '@playwright/test';
 import { commandLine } from '../scripts/command_line.mjs';
 import { startServer } from '../server/server.mjs';
 import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
+import { applyProfile, describeProfile, phoneProfile } from './lib/conditions.mjs';
 import { newSession, BLANK_PATH } from './lib/session.mjs';
 import { seedStorage } from './lib/storage.mjs';
 
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
 
 function parseArgs(argv) {
-  const options = { dist: null, scenario: 'warm', latencyMs: 80, top: 25 };
+  const options = { dist: null, scenario: 'warm', latencyMs: 80, top: 25, phone: false };
   for (const [arg, value] of commandLine(argv)) {
     if (arg === '--dist') options.dist = path.resolve(value());
     else if (arg === '--scenario') options.scenario = value();
     else if (arg === '--latency') options.latencyMs = Number(value());
     else if (arg === '--top') options.top = Number(value());
+    else if (arg === '--phone') options.phone = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!options.dist) throw new Error('--dist DIR (a web export with source maps) is required');
@@ -71,7 +76,7 @@ async function main() {
     port: 0,
     root: options.dist,
     offline: true,
-    latencyMs: options.latencyMs,
+    latencyMs: options.phone ? 0 : options.latencyMs,
     log: false,
   });
   server.setFault((r) =>
@@ -95,15 +100,27 @@ async function main() {
         history.push({ id: t.Id, name: t.Name, symbol: t.Symbol, daysAgo: d });
       }
     }
-    history.push({ id: 'bitcoin', name: 'Bitcoin', symbol: 'btc', daysAgo: 0 });
+    if (options.scenario !== 'cold') {
+      history.push({ id: 'bitcoin', name: 'Bitcoin', symbol: 'btc', daysAgo: 0 });
+    }
     await seedStorage(page, { history });
-    await session.start('/');
-    await session.waitForQuiet();
-    const cdp = await page.context().newCDPSession(page);
+    if (options.scenario !== 'cold') {
+      await session.start('/');
+      await session.waitForQuiet();
+      // A second warm-up: Chromium keeps a script's compiled code from its second run on.
+      if (options.scenario === 'warm') {
+        await session.start('/');
+        await session.waitForQuiet();
+      }
+    }
+    const cdp = options.phone
+      ? await applyProfile(page, phoneProfile())
+      : await page.context().newCDPSession(page);
+    if (options.phone) console.log(`profile: ${describeProfile(phoneProfile())}`);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     let interval;
-    if (options.scenario === 'warm') {
+    if (options.scenario === 'warm' || options.scenario === 'cold') {
       await cdp.send('Profiler.start');
       const result = await session.start('/');
       interval = { from: 0, to: result.paintedAt };
@@ -168,6 +185,11 @@ async function main() {
         console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
       }
     };
+    if (interval.from === 0) {
+      console.log(
+        `main thread busy until the name: ${(total - idle).toFixed(0)} ms of ${interval.to.toFixed(0)} ms`,
+      );
+    }
     console.log(
       `${options.scenario}: profiled ${total.toFixed(0)} ms (interval ${interval.from.toFixed(0)}–${interval.to.toFixed(0)} ms on the page clock), idle/program ${idle.toFixed(0)} ms`,
     );

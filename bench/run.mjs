@@ -1,9 +1,12 @@
-// `npm run bench [-- --latency 80] [--runs 9] [--scroll-runs 3] [--dist DIR] [--only 1,3] [--strict]`
+// `npm run bench [-- --latency 80] [--runs 9] [--phone-runs 7] [--phone-kbps 1600]
+//   [--scroll-runs 3] [--dist DIR] [--only 1,3] [--strict]`
 //
 // Exports the web build into a folder of its own (or measures an existing export, --dist), serves
 // it with the project's server in offline mode with a delay on every market answer, and measures
-// the app in Chromium against the targets; each start-up figure side by side with a bare page
-// that makes the same requests. Prints a table and writes bench/results.json.
+// the app in Chromium against the targets, on this machine as it is and on a phone profile (CPU
+// and every request slowed down in the browser); each start-up figure side by side with a bare
+// page that makes the same requests. Then the phones' own bundles. Prints a table and writes
+// bench/results.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,9 +21,12 @@ import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { webScripts } from './lib/bundle.mjs';
 import {
   longHistoryScreen,
+  nativeBundleSizes,
   newDayStart,
+  phoneStartups,
   requestsPerStart,
   sectionSwitches,
+  serverLoad,
   warmStart,
   webJavaScript,
 } from './lib/figures.mjs';
@@ -37,13 +43,29 @@ const FIGURES = {
   4: longHistoryScreen,
   6: webJavaScript,
   7: requestsPerStart,
+  8: phoneStartups,
+  9: nativeBundleSizes,
+  10: serverLoad,
 };
+// Above this load average the figures mostly say how busy the machine was.
+const LOAD_WARNING = 2;
 
 function parseArgs(argv) {
-  const options = { latencyMs: 80, runs: 9, scrollRuns: 3, dist: null, only: null, strict: false };
+  const options = {
+    latencyMs: 80,
+    runs: 9,
+    phoneRuns: 7,
+    phoneKbps: null,
+    scrollRuns: 3,
+    dist: null,
+    only: null,
+    strict: false,
+  };
   for (const [arg, value] of commandLine(argv)) {
     if (arg === '--latency') options.latencyMs = Number(value());
     else if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--phone-runs') options.phoneRuns = Number(value());
+    else if (arg === '--phone-kbps') options.phoneKbps = Number(value());
     else if (arg === '--scroll-runs') options.scrollRuns = Number(value());
     else if (arg === '--dist') options.dist = path.resolve(value());
     else if (arg === '--only')
@@ -58,6 +80,12 @@ function parseArgs(argv) {
   }
   if (!Number.isInteger(options.runs) || options.runs < MIN_RUNS) {
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
+  }
+  if (!Number.isInteger(options.phoneRuns) || options.phoneRuns < 3) {
+    throw new Error('--phone-runs must be a whole number of at least 3');
+  }
+  if (options.phoneKbps !== null && !(options.phoneKbps > 0)) {
+    throw new Error('--phone-kbps must be a positive number of kilobits per second');
   }
   if (options.only) {
     options.only = options.only.map((f) => (f === '5' ? '3' : f));
@@ -77,8 +105,25 @@ function machine(browserVersion) {
     node: process.version,
     platform: `${os.type()} ${os.release()}`,
     // Other work on the machine moves every figure: the load when the run began.
-    loadAverage: os.loadavg().map((n) => Math.round(n * 10) / 10),
+    loadAverage: loadAverage(),
   };
+}
+
+function loadAverage() {
+  return os.loadavg().map((n) => Math.round(n * 10) / 10);
+}
+
+/** The 1, 5 and 15 minute load, with a warning when the last minute's is above LOAD_WARNING. */
+function reportLoad(when) {
+  const load = loadAverage();
+  console.log(`Machine load ${when}: ${load.join(' ')} (1, 5, 15 min; ${os.cpus().length} CPUs)`);
+  if (load[0] > LOAD_WARNING) {
+    console.log(
+      `WARNING: load ${load[0]} is above ${LOAD_WARNING}: other work shares the CPUs, the ` +
+        'figures are slower and wider apart than on a quiet machine',
+    );
+  }
+  return load;
 }
 
 /** bitcoin's recorded markets: how many, on how many exchanges, and how many the app knows. */
@@ -109,7 +154,13 @@ function benchPages() {
     [BLANK_PATH, { type: 'text/html; charset=utf-8', body: '<!doctype html><title>blank</title>' }],
     [
       COIN_IMAGE_PATH,
-      { type: 'image/png', body: readFileSync(path.join(REPO, 'assets/icons/logo.png')) },
+      {
+        type: 'image/png',
+        body: readFileSync(path.join(REPO, 'assets/icons/logo.png')),
+        // The stand-in for a coin's picture on the service's image host, which lets browsers
+        // keep its pictures: a warm start should not count it again.
+        cache: 'public, max-age=86400',
+      },
     ],
   ]);
   return (request) => {
@@ -117,7 +168,7 @@ function benchPages() {
     if (!page) return undefined;
     return {
       status: 200,
-      headers: { 'content-type': page.type, 'cache-control': 'no-cache' },
+      headers: { 'content-type': page.type, 'cache-control': page.cache ?? 'no-cache' },
       body: page.body,
     };
   };
@@ -131,7 +182,7 @@ function printTable(rows) {
     r.value,
     r.baseline || '—',
     r.target,
-    r.pass ? 'pass' : 'FAIL',
+    r.pass === null ? '—' : r.pass ? 'pass' : 'FAIL',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
   const fmt = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
@@ -150,7 +201,7 @@ function markdownTable(rows) {
   for (const r of rows) {
     const value = r.value;
     out.push(
-      `| ${r.figure} | ${cell(r.label)} | ${cell(value)} | ${cell(r.baseline || '—')} | ${cell(r.target)} | ${r.pass ? 'pass' : '**fail**'} |`,
+      `| ${r.figure} | ${cell(r.label)} | ${cell(value)} | ${cell(r.baseline || '—')} | ${cell(r.target)} | ${r.pass === null ? '—' : r.pass ? 'pass' : '**fail**'} |`,
     );
   }
   return out.join('\n');
@@ -158,6 +209,7 @@ function markdownTable(rows) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const loadAtStart = reportLoad('before');
   let exportDir = options.dist;
   if (exportDir === null) {
     // Its own folder, outside the work tree: the browser tests' dist/ stays untouched.
@@ -184,6 +236,9 @@ async function main() {
     server,
     baseUrl: server.url,
     runs: options.runs,
+    phoneRuns: options.phoneRuns,
+    phoneKbps: options.phoneKbps,
+    latencyMs: options.latencyMs,
     scrollRuns: Math.min(options.scrollRuns, options.runs),
     exportDir,
     scripts: webScripts(exportDir),
@@ -193,6 +248,7 @@ async function main() {
     log: (line) => console.log(line),
   };
   const info = machine(browser.version());
+  info.loadAverage = loadAtStart;
   console.log(
     `Measuring ${server.url} (market latency ${options.latencyMs} ms, ${options.runs} runs) on ` +
       `${info.nproc} CPUs, ${info.memoryGiB} GiB, Chromium ${info.chromium}, load ${info.loadAverage.join(' ')}`,
@@ -230,6 +286,7 @@ async function main() {
   }
 
   rows.sort((a, b) => Number(a.figure) - Number(b.figure));
+  const loadAtEnd = reportLoad('after');
   printTable(rows);
   const markdown = markdownTable(rows);
   console.log(`\n${markdown}\n`);
@@ -239,6 +296,8 @@ async function main() {
     settings: {
       latencyMs: options.latencyMs,
       runs: options.runs,
+      phoneRuns: options.phoneRuns,
+      phoneKbps: options.phoneKbps,
       historyScrollRuns: b.scrollRuns,
       exportDir,
     },
@@ -248,7 +307,7 @@ async function main() {
     failures,
     markdown,
   };
-  results.machine.loadAverageAtEnd = os.loadavg().map((n) => Math.round(n * 10) / 10);
+  results.machine.loadAverageAtEnd = loadAtEnd;
   writeFileSync(path.join(BENCH, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`Wrote ${path.relative(REPO, path.join(BENCH, 'results.json'))}`);
   if (options.strict && rows.some((r) => !r.pass)) process.exitCode = 1;

@@ -1,5 +1,6 @@
 // The whole check, in the order a failure is cheapest to find: format, types, lint, unit and
-// component tests (once per time zone for the date-sensitive ones), then the browser journeys.
+// component tests (once per time zone for the date-sensitive ones), the phones' bundles, then the
+// browser journeys.
 import { spawnSync } from 'node:child_process';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'Europe/Berlin'];
@@ -29,9 +30,14 @@ run('tsc (native adapter tests)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.nativ
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
 run('server tests', process.execPath, ['--test', 'server/']);
+run('web fonts test', process.execPath, ['--test', 'scripts/woff2_fonts.node-test.mjs']);
 run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });
 }
 run('prebuild check', process.execPath, ['scripts/prebuild_check.mjs']);
+// The phones' own bundles: every `.native.ts` module resolves and no web-only one slips in.
+for (const platform of ['android', 'ios']) {
+  run(`expo export (${platform})`, process.execPath, ['scripts/native_export.mjs', platform]);
+}
 run('playwright', npx, ['playwright', 'test']);

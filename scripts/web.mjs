@@ -13,7 +13,8 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The web export, pointed at the server's own /api/v3 so the browser stays on one origin, with
- * brotli and gzip forms of its text files beside them for the server to send.
+ * its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text files beside
+ * them for the server to send.
  */
 export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync(
@@ -22,7 +23,13 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
     {
       cwd: REPO,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3', CI: '1', ...env },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3',
+        QUILLORY_WEB_FONTS: 'woff2',
+        CI: '1',
+        ...env,
+      },
     },
   );
   if (result.status !== 0) {

@@ -9,6 +9,9 @@ import { RestartWrapper } from './components/misc/restart_wrapper';
 import { TokenHistory } from './models/token_history';
 import { analytics } from './platform/analytics';
 import * as pagesLoader from './pages/token/load_deferred_pages';
+// Loaded here, outside the tests' timers: the pages bring the drawer and with it the animation
+// and gesture libraries, seconds of module set-up on a busy machine.
+import './pages/token/deferred_pages';
 import { AdProvider } from './providers/ad_provider';
 import { ProviderScope } from './providers/provider_scope';
 import { TokenProvider } from './providers/token_provider';

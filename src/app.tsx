@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
@@ -349,6 +348,7 @@ function MainView({
   onPageSelected,
 }: MainViewProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { Drawer } = mainPages;
   // Rebuilt only when the page changes: a title report rebuilds the root, and rebuilding the
   // token page with it would report again, every frame.
   const pages = useMemo(

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { App } from './app';
 import { AppToast } from './components/misc/app_toast';
@@ -8,6 +7,7 @@ import { RestartWrapper } from './components/misc/restart_wrapper';
 import { FailureScreen } from './pages/failure_screen';
 import { ads } from './platform/ads';
 import { coinFiles } from './platform/coin_files';
+import { GestureRoot } from './platform/gesture_root';
 import { ProviderScope } from './providers/provider_scope';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
@@ -41,7 +41,7 @@ type StartUpState = { kind: 'starting' } | { kind: 'started' } | { kind: 'failed
 /**
  * The entry view: runs the start-up once (again after "Try Again" when it failed), then starts
  * the view tree below a restart wrapper; the bundled fonts load meanwhile, and nothing with text
- * is shown before they are in.
+ * is shown before they are in (on the web, before they are in or ~100 ms have passed).
  */
 export function Main() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -87,7 +87,7 @@ export function Main() {
   const fontsSettled = fontsLoaded || fontError !== null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {state.kind === 'starting' || (state.kind === 'failed' && !fontsSettled) ? (
         <View style={styles.root} />
       ) : state.kind === 'failed' ? (
@@ -101,7 +101,7 @@ export function Main() {
         </RestartWrapper>
       )}
       <AppToast />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,18 +1,24 @@
 // The measurements. Each takes the bench's shared state `b` ({ browser, baseUrl, runs, log,
 // tokens, exportDir, scripts }) and returns its rows for the table plus its raw samples.
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportNative, NATIVE_PLATFORMS } from '../../scripts/native_export.mjs';
+import { describeProfile, phoneProfile, DESKTOP, KINDS } from './conditions.mjs';
 import { median, percentile, round } from './stats.mjs';
+import { newSession, storedCoinFiles } from './session.mjs';
 import {
-  newSession,
-  storedCoinFiles,
-  waitForCoinFiles,
-  BASELINE_PATH,
-  COIN_IMAGE_PATH,
-} from './session.mjs';
+  primedApp,
+  ratioRow,
+  startupPairs,
+  summarise,
+  transfersOfStart,
+  TODAY,
+  TODAY_ITEM,
+} from './startups.mjs';
 import { readStoredLists, seedStorage, shiftStoredDaysBack } from './storage.mjs';
 import { sumGzip } from './bundle.mjs';
-
-export const TODAY = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
-const TODAY_ITEM = { ...TODAY, daysAgo: 0 };
+import { runServerLoad } from '../../server/load_bench.mjs';
 
 // What each section shows first, inside the token screen's section body; the top bar's title
 // (reported a frame later) stands in when a section's own content cannot be recognised.
@@ -57,138 +63,61 @@ function settle(page, ms = 250) {
   );
 }
 
-/**
- * A started app in a fresh profile whose history already holds today's token (`history`, the
- * newest last) and whose file store holds its document: `starts` full starts (the first fetches
- * and stores the document and fills the queue), each followed by quiet.
- *
- * A returning user's browser holds the app's compiled code as well as its script. Chromium
- * keeps a script's compiled code only from the script's second run on, so a start measured
- * after a single warm-up still compiles the whole script: the start-up figures warm up twice.
- */
-async function primedApp(b, { history = [TODAY_ITEM], starts = 1 } = {}) {
-  const session = await newSession(b.browser, b.baseUrl);
-  await session.openBlank();
-  await seedStorage(session.page, { history, imageUrl: b.baseUrl + COIN_IMAGE_PATH });
-  const first = await session.start('/');
-  await session.waitForQuiet();
-  await waitForCoinFiles(session.page, [`${TODAY.id}.json`]);
-  for (let start = 1; start < starts; start += 1) {
-    await session.start('/');
-    await session.waitForQuiet();
-  }
-  return { session, first };
-}
-
-/** Start-up figures: the warm-ups before the measured start. */
-const STARTUP_WARM_UPS = 2;
-
-async function baselineStart(b, query) {
-  const session = await newSession(b.browser, b.baseUrl);
-  try {
-    const address = `${BASELINE_PATH}?${new URLSearchParams(query)}`;
-    // The same warm-ups as the app's.
-    for (let start = 0; start < STARTUP_WARM_UPS; start += 1) {
-      await session.start(address);
-      await session.waitForQuiet();
-    }
-    return await session.start(address);
-  } finally {
-    await session.close();
-  }
-}
-
-function requestKinds(requests) {
-  return requests.map((r) =>
-    r.path === '/api/v3/simple/price' ? 'price' : r.path.endsWith('/ohlc') ? 'ohlc' : 'document',
-  );
-}
-
-function ratioRows(figure, label, appMs, baseMs, target) {
-  const app = median(appMs);
-  const base = median(baseMs);
-  const ratio = app / base;
-  return {
-    figure,
-    label,
-    value: `${round(app, 0)} ms (ratio ${round(ratio, 2)})`,
-    baseline: `${round(base, 0)} ms`,
-    target: `ratio ≤ ${target}`,
-    measured: round(ratio, 2),
-    pass: ratio <= target,
-  };
-}
-
 /** 1: today decided and its document cached, JS in the HTTP cache: the second start of a day. */
 export async function warmStart(b) {
-  const app = [];
-  const base = [];
-  const appRequests = [];
-  for (let run = 0; run < b.runs; run += 1) {
-    const order = run % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
-    for (const which of order) {
-      if (which === 'app') {
-        const { session } = await primedApp(b, { starts: STARTUP_WARM_UPS });
-        try {
-          const result = await session.start('/');
-          app.push(result.ms);
-          appRequests.push(requestKinds(result.requests).join(' → '));
-        } finally {
-          await session.close();
-        }
-      } else {
-        const result = await baselineStart(b, { id: TODAY.id, name: TODAY.name });
-        base.push(result.ms);
-      }
-    }
-    b.log(
-      `  warm start ${run + 1}/${b.runs}: app ${round(app.at(-1), 0)} ms, baseline ${round(base.at(-1), 0)} ms`,
-    );
-  }
+  const result = await startupPairs(b, 'warm', DESKTOP, b.runs);
   return {
-    rows: [ratioRows('1', 'Start-up, warm (document cached)', app, base, 1.25)],
-    samples: { appMs: app, baselineMs: base, appRequestsBeforeName: appRequests },
+    rows: [ratioRow('1', 'Start-up, warm (document cached)', summarise(result), 1.25)],
+    samples: result.pairs,
   };
 }
 
 /** 2: a new day whose token is drawn now: its document is fetched before the name shows. */
 export async function newDayStart(b) {
-  const app = [];
-  const base = [];
-  const coins = [];
-  for (let run = 0; run < b.runs; run += 1) {
-    const { session } = await primedApp(b, { starts: STARTUP_WARM_UPS });
-    let id;
-    try {
-      // Yesterday's token in the history, nothing queued, no stored documents: a random pick
-      // whose document has to come from the service.
-      await session.openBlank();
-      await seedStorage(session.page, {
-        history: [{ ...TODAY, daysAgo: 1 }],
-        future: [],
-        clearFiles: true,
-        imageUrl: b.baseUrl + COIN_IMAGE_PATH,
-      });
-      const result = await session.start('/');
-      const doc = result.requests.find((r) => requestKinds([r])[0] === 'document');
-      if (!doc) throw new Error('the new-day start sent no document request before the name');
-      id = decodeURIComponent(doc.path.split('/')[4]);
-      app.push(result.ms);
-      coins.push({ id, requests: requestKinds(result.requests).join(' → ') });
-    } finally {
-      await session.close();
-    }
-    // The coin is the app's random pick, so the baseline follows the app in each pair.
-    const result = await baselineStart(b, { id, doc: '1' });
-    base.push(result.ms);
-    b.log(
-      `  new-day start ${run + 1}/${b.runs} (${id}): app ${round(app.at(-1), 0)} ms, baseline ${round(base.at(-1), 0)} ms`,
-    );
-  }
+  const result = await startupPairs(b, 'newDay', DESKTOP, b.runs);
   return {
-    rows: [ratioRows('2', 'Start-up, new day (document fetched)', app, base, 1.25)],
-    samples: { appMs: app, baselineMs: base, coins },
+    rows: [ratioRow('2', 'Start-up, new day (document fetched)', summarise(result), 1.25)],
+    samples: result.pairs,
   };
+}
+
+const PHONE_TARGETS = { warm: 2.0, newDay: null, emptyCache: 3.0, firstLaunch: null };
+const PHONE_LCP_TARGET_MS = 2500;
+
+/**
+ * 8: the four kinds of start on the phone profile (every request delayed in the browser, so the
+ * server adds no delay of its own meanwhile), each against the baseline under the same profile.
+ */
+export async function phoneStartups(b) {
+  const profile = phoneProfile({ downloadKbps: b.phoneKbps });
+  b.log(`  profile: ${describeProfile(profile)}`);
+  const rows = [];
+  const samples = { profile };
+  b.server.setLatency(0);
+  try {
+    for (const [kind, target] of Object.entries(PHONE_TARGETS)) {
+      const result = await startupPairs(b, kind, profile, b.phoneRuns);
+      const summary = summarise(result);
+      samples[kind] = { summary, pairs: result.pairs };
+      const row = ratioRow('8', `Phone, ${result.label}`, summary, target);
+      row.value += `; LCP ${round(summary.lcpMs / 1000, 2)} s; longest task ${round(summary.longestTaskMs, 0)} ms`;
+      rows.push(row);
+      if (kind === 'warm') {
+        rows.push({
+          figure: '8',
+          label: 'Phone, warm: largest contentful paint',
+          value: `${round(summary.lcpMs / 1000, 2)} s`,
+          baseline: `${round(median(result.pairs.map((p) => p.baselineLcpMs)) / 1000, 2)} s`,
+          target: `≤ ${PHONE_LCP_TARGET_MS / 1000} s`,
+          measured: round(summary.lcpMs, 0),
+          pass: summary.lcpMs !== null && summary.lcpMs <= PHONE_LCP_TARGET_MS,
+        });
+      }
+    }
+  } finally {
+    b.server.setLatency(b.latencyMs);
+  }
+  return { rows, samples };
 }
 
 /** One tap on a bottom-bar item; ms from the finger's release to the painted content. */
@@ -469,6 +398,15 @@ export async function webJavaScript(b) {
   }
   const before = Math.max(...views.map((v) => v.gzip));
   const kb = (bytes) => round(bytes / 1024, 1);
+  const firstLaunch = await transfersOfStart(b, 'firstLaunch');
+  const warm = await transfersOfStart(b, 'warm');
+  const split = ({ byKind }) =>
+    KINDS.filter((kind) => byKind[kind].requests > 0)
+      .map((kind) => `${kind} ${kb(byKind[kind].bytes)}`)
+      .join(', ');
+  const warmBesidesMarket = warm.total - warm.byKind.market.bytes;
+  b.log(`  first launch: ${kb(firstLaunch.total)} KB sent (${split(firstLaunch)})`);
+  b.log(`  warm start: ${kb(warm.total)} KB sent (${split(warm)})`);
   return {
     rows: [
       {
@@ -489,8 +427,27 @@ export async function webJavaScript(b) {
         measured: kb(before),
         pass: before <= 450 * 1024,
       },
+      {
+        figure: '6',
+        label: 'Bytes as sent, first launch (until quiet)',
+        value: `${kb(firstLaunch.total)} KB (${split(firstLaunch)})`,
+        baseline: '',
+        target: '≤ 900 KB',
+        measured: kb(firstLaunch.total),
+        pass: firstLaunch.total <= 900 * 1024,
+      },
+      {
+        figure: '6',
+        label: 'Bytes as sent, warm start, besides market answers',
+        value: `${kb(warmBesidesMarket)} KB (${split(warm)})`,
+        baseline: '',
+        target: '≤ 20 KB',
+        measured: kb(warmBesidesMarket),
+        pass: warmBesidesMarket <= 20 * 1024,
+      },
     ],
     samples: {
+      transfers: { firstLaunch, warm },
       files: scripts.map((s) => ({ name: s.name, rawKB: kb(s.raw), gzipKB: kb(s.gzip) })),
       firstScreen: views,
     },
@@ -603,5 +560,62 @@ export async function requestsPerStart(b) {
       note: start.problems.join('; ') || undefined,
     })),
     samples: { starts },
+  };
+}
+
+/** 9: the phones' own bundles, exported offline (each export fails the figure if it fails). */
+export async function nativeBundleSizes(b) {
+  const rows = [];
+  const samples = {};
+  for (const platform of NATIVE_PLATFORMS) {
+    const outputDir = path.join(os.tmpdir(), `quillory-bench-${platform}`);
+    b.log(`  exporting ${platform} into ${outputDir} ...`);
+    const bundles = exportNative(platform, outputDir, { quiet: true });
+    samples[platform] = bundles;
+    const raw = bundles.reduce((sum, bundle) => sum + bundle.raw, 0);
+    const gzip = bundles.reduce((sum, bundle) => sum + bundle.gzip, 0);
+    rows.push({
+      figure: '9',
+      label: `Native bundle, ${platform} (${bundles.map((bundle) => bundle.name.replace(/-[0-9a-f]{32}/, '')).join(', ')})`,
+      value: `${round(raw / 1024, 0)} KB (${round(gzip / 1024, 0)} KB gzip)`,
+      baseline: '',
+      target: 'bundles offline',
+      measured: round(raw / 1024, 0),
+      pass: true,
+    });
+  }
+  return { rows, samples };
+}
+
+/** 10: the server's shared market cache under many clients at once (no browser). */
+export async function serverLoad(b) {
+  b.log('  2,000 clients over 50 coins against a stand-in market service ...');
+  const f = await runServerLoad();
+  const row = (label, value, target, pass) => ({
+    figure: '10',
+    label,
+    value,
+    baseline: '',
+    target,
+    pass,
+  });
+  return {
+    rows: [
+      row(
+        `Server: upstream requests for ${f.requests} client requests`,
+        `${f.upstreamRequests} (most for one path: ${f.mostPerPath}), ${f.errors} errors`,
+        `≤ ${f.upstreamAllowed}: one per coin and path per time to live`,
+        f.mostPerPath <= 1 && f.errors === 0 && f.upstreamRequests <= f.upstreamAllowed,
+      ),
+      row('Server: p99 latency, empty cache', `${f.p99Ms} ms (p50 ${f.p50Ms} ms)`, '—', true),
+      row(
+        'Server: p99 latency, full cache',
+        `${f.warmP99Ms} ms (p50 ${f.warmP50Ms} ms)`,
+        '—',
+        true,
+      ),
+      row('Server: resident memory', `${f.memoryBeforeMb} → ${f.memoryAfterMb} MB`, '—', true),
+    ],
+    samples: f,
   };
 }

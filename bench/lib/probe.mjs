@@ -75,8 +75,18 @@ export function installProbe() {
           const hit = find(alternatives[i]);
           if (hit) {
             const seenAt = performance.now();
+            // Typefaces still on their way: text that shows may be in a stand-in face, or
+            // (font-display: block) not drawn yet at all.
+            const fontsPending = [...document.fonts].filter((f) => f.status === 'loading').length;
             afterPaint().then((paintedAt) =>
-              resolve({ found: true, alternative: i, text: hit.text, seenAt, paintedAt }),
+              resolve({
+                found: true,
+                alternative: i,
+                text: hit.text,
+                seenAt,
+                paintedAt,
+                fontsPending,
+              }),
             );
             return;
           }
@@ -111,6 +121,12 @@ export function installProbe() {
       ],
       60_000,
     ),
+    // The intro's first page on a first launch (the baseline's intro form writes the same).
+    intro: waitFor([{ text: 'Welcome to Quillory' }], 60_000),
+    // From the start of the page on: every long task and every largest-contentful-paint
+    // candidate, for the start-up's longest task and its LCP.
+    startLongTasks: [],
+    lcp: [],
     longTasks: [],
     observeLongTasks() {
       bench.longTasks = [];
@@ -133,4 +149,22 @@ export function installProbe() {
     true,
   );
   w.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.startLongTasks.push({ startTime: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.lcp.push({
+          startTime: entry.startTime,
+          size: entry.size,
+          tag: entry.element?.tagName,
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // A browser without these entry types: the figures that need them say "not measured".
+  }
 }

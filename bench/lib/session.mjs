@@ -53,14 +53,31 @@ export async function newSession(browser, baseUrl) {
 
     /**
      * Navigates and resolves with the probe's start-up times: the frame that first showed
-     * "<name>  -  Basic Info", and the market requests the page had sent before it.
+     * "<name>  -  Basic Info" (or, with `screen: 'intro'`, the intro's first title), and the
+     * market requests the page had sent before it.
      */
-    async start(pathAndQuery = '/', { timeoutMs = 60_000 } = {}) {
+    async start(pathAndQuery = '/', { timeoutMs = 60_000, screen = 'startup' } = {}) {
       await page.goto(session.url(pathAndQuery), { waitUntil: 'commit' });
-      const result = await page.evaluate(() => window.__bench.startup);
-      if (!result.found) throw new Error(`no token name on screen after ${timeoutMs} ms`);
+      const result = await page.evaluate((which) => window.__bench[which], screen);
+      if (!result.found) throw new Error(`no ${screen} screen after ${timeoutMs} ms`);
       const requests = await marketRequestsBefore(page, result.paintedAt);
       return { ...result, ms: result.paintedAt, requests };
+    },
+
+    /**
+     * The page's largest contentful paint so far (ms, page clock; null when none was reported)
+     * and its longest task that began before `before`.
+     */
+    vitals(before) {
+      return page.evaluate((until) => {
+        const { lcp, startLongTasks } = window.__bench;
+        const tasks = startLongTasks.filter((task) => task.startTime < until);
+        return {
+          lcpMs: lcp.length ? lcp.at(-1).startTime : null,
+          lcpElement: lcp.length ? (lcp.at(-1).tag ?? null) : null,
+          longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+        };
+      }, before);
     },
 
     async close() {

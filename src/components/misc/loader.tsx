@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
+import { animation } from '../../platform/animation';
 import { Colors, openSans } from '../../utils/styles';
 
 export interface LoaderProps {
@@ -30,35 +23,46 @@ export function Loader({ message }: LoaderProps) {
   );
 }
 
-/** A rocket that hovers and flickers while space streaks past it, looping for ever. */
+/**
+ * A rocket that hovers and flickers while space streaks past it, looping for ever. React Native's
+ * own animations: the loading view is the first screen, and the animation library is too heavy
+ * to load before it on the web.
+ */
 function RocketAnimation() {
-  const hover = useSharedValue(0);
-  const flame = useSharedValue(1);
-  const streaks = useSharedValue(0);
+  const [hover] = useState(() => new Animated.Value(0));
+  const [flame] = useState(() => new Animated.Value(1));
+  const [streaks] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.sin);
-    hover.value = withRepeat(
-      withSequence(
-        withTiming(-8, { duration: 700, easing: ease }),
-        withTiming(0, { duration: 700, easing: ease }),
-      ),
-      -1,
-    );
-    flame.value = withRepeat(
-      withSequence(withTiming(0.7, { duration: 120 }), withTiming(1, { duration: 140 })),
-      -1,
-    );
-    streaks.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1);
+    const timing = (value: Animated.Value, toValue: number, duration: number, easing = ease) =>
+      Animated.timing(value, {
+        toValue,
+        duration,
+        easing,
+        useNativeDriver: animation.nativeDriver,
+      });
+    const loops = [
+      Animated.loop(Animated.sequence([timing(hover, -8, 700), timing(hover, 0, 700)])),
+      Animated.loop(Animated.sequence([timing(flame, 0.7, 120), timing(flame, 1, 140)])),
+      Animated.loop(timing(streaks, 1, 900, Easing.linear)),
+    ];
+    for (const loop of loops) loop.start();
+    return () => {
+      for (const loop of loops) loop.stop();
+    };
   }, [hover, flame, streaks]);
 
-  const rocketStyle = useAnimatedStyle(() => ({ transform: [{ translateY: hover.value }] }));
-  const flameStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: -14 * (1 - flame.value) }, { scaleY: flame.value }],
-  }));
-  const streakStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: streaks.value * BOX }],
-  }));
+  const rocketStyle = { transform: [{ translateY: hover }] };
+  const flameStyle = {
+    transform: [
+      { translateY: flame.interpolate({ inputRange: [0, 1], outputRange: [-14, 0] }) },
+      { scaleY: flame },
+    ],
+  };
+  const streakStyle = {
+    transform: [{ translateY: streaks.interpolate({ inputRange: [0, 1], outputRange: [0, BOX] }) }],
+  };
 
   return (
     <View

@@ -1,3 +1,5 @@
+import { Drawer } from 'react-native-drawer-layout';
+
 import { FeedbackScreen } from '../feedback_screen';
 import { HistoryScreen } from '../history_screen';
 import { IntroScreen } from '../intro_screen';
@@ -8,9 +10,11 @@ import { sectionTitle, TokenMainScreen } from './token_main_screen';
  * three pages. The root imports them on demand as one module, so that on the web they make one
  * script of their own, loaded once the first screen is drawn. One module rather than one per
  * page, because code that several on-demand scripts share is moved into a script that loads
- * with the first screen.
+ * with the first screen. The main view's drawer comes here too: it brings the animation and
+ * gesture libraries, which the loading view does without.
  */
 export const deferredPages = {
+  Drawer,
   IntroScreen,
   TokenMainScreen,
   HistoryScreen,
