@@ -7,8 +7,10 @@ import {
   screenshot,
   scrollTo,
   sectionBodyBox,
+  sideSwipe,
   startWith,
   topBarTitle,
+  touchDrag,
 } from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
@@ -33,19 +35,9 @@ async function activeTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
-/** A quick sideways drag across the middle of the section. */
+/** A quick sideways touch swipe across the middle of the section: 60 % of it in 120 ms. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = await sectionBodyBox(page);
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
-      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  await touchDrag(page, { ...sideSwipe(await sectionBodyBox(page), direction), durationMs: 120 });
 }
 
 async function waitForEntrances(page: Page) {
@@ -100,6 +92,65 @@ test('swipes turn the sections one by one, and stop at both ends', async ({ cont
   await swipe(page, 'right');
   await expect.poll(() => activeTab(page)).toBe('Activity');
   await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
+});
+
+// Each drag starts on Home; `turns` says whether it ends on Links.
+const DRAGS = [
+  // The page's main thread is busy between the last move and the release: the speed is that of
+  // the events' own times, not of the moment the script saw them.
+  {
+    name: 'a short flick released during a long task',
+    share: 0.2,
+    ms: 80,
+    busyMs: 400,
+    turns: true,
+  },
+  {
+    name: 'a short drag that rests before it lifts',
+    share: 0.2,
+    ms: 80,
+    restMs: 300,
+    turns: false,
+  },
+  {
+    name: 'a drag over half the width that rests first',
+    share: 0.5,
+    ms: 600,
+    restMs: 300,
+    turns: true,
+  },
+  {
+    name: 'a slow drag over a third, released during a long task',
+    share: 0.4,
+    ms: 900,
+    restMs: 200,
+    busyMs: 400,
+    turns: true,
+  },
+];
+
+test('a swipe turns the section by its speed, or by its length whatever the speed', async ({
+  context,
+  page,
+}) => {
+  await startWith(context, page, BIG_CAP, OUTSIDE);
+  const box = await sectionBodyBox(page);
+  for (const drag of DRAGS) {
+    // The end of every drag writes the index it leaves the screen on.
+    const ended = page.waitForEvent('console', { predicate: (line) => /^\d$/.test(line.text()) });
+    await touchDrag(page, {
+      ...sideSwipe(box, 'left', drag.share),
+      durationMs: drag.ms,
+      restMs: drag.restMs,
+      busyMs: drag.busyMs,
+    });
+    expect((await ended).text(), drag.name).toBe(drag.turns ? '1' : '0');
+    await expect.poll(() => activeTab(page)).toBe(drag.turns ? 'Links' : 'Home');
+    if (drag.turns) {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect.poll(() => activeTab(page)).toBe('Home');
+    }
+  }
 });
 
 test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', async ({
