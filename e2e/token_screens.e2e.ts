@@ -11,6 +11,7 @@ import {
   startWith,
   topBarTitle,
   touchDrag,
+  type TouchDrag,
 } from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
@@ -35,9 +36,22 @@ async function activeTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
-/** A quick sideways touch swipe across the middle of the section: 60 % of it in 120 ms. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  await touchDrag(page, { ...sideSwipe(await sectionBodyBox(page), direction), durationMs: 120 });
+/**
+ * A sideways touch swipe across the middle of the section (by default 60 % of it in 120 ms).
+ * Returns the index the screen wrote when the drag ended.
+ */
+async function swipe(
+  page: Page,
+  direction: 'left' | 'right',
+  drag: Partial<TouchDrag> & { share?: number } = {},
+): Promise<string> {
+  const ended = page.waitForEvent('console', { predicate: (line) => /^\d$/.test(line.text()) });
+  await touchDrag(page, {
+    ...sideSwipe(await sectionBodyBox(page), direction, drag.share),
+    durationMs: 120,
+    ...drag,
+  });
+  return (await ended).text();
 }
 
 async function waitForEntrances(page: Page) {
@@ -77,22 +91,26 @@ for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
   });
 }
 
-test('swipes turn the sections one by one, and stop at both ends', async ({ context, page }) => {
-  await startWith(context, page, BIG_CAP, OUTSIDE);
-  await swipe(page, 'right');
-  await expect.poll(() => activeTab(page)).toBe('Home');
-  for (const section of SECTIONS.slice(1)) {
+test(
+  'swipes turn the sections one by one, and stop at both ends',
+  { tag: '@gesture' },
+  async ({ context, page }) => {
+    await startWith(context, page, BIG_CAP, OUTSIDE);
+    await swipe(page, 'right');
+    await expect.poll(() => activeTab(page)).toBe('Home');
+    for (const section of SECTIONS.slice(1)) {
+      await swipe(page, 'left');
+      await expect.poll(() => activeTab(page)).toBe(section.tab);
+      await expect.poll(() => topBarTitle(page).textContent()).toBe(`Bitcoin${section.suffix}`);
+    }
     await swipe(page, 'left');
-    await expect.poll(() => activeTab(page)).toBe(section.tab);
-    await expect.poll(() => topBarTitle(page).textContent()).toBe(`Bitcoin${section.suffix}`);
-  }
-  await swipe(page, 'left');
-  await page.waitForTimeout(300);
-  expect(await activeTab(page)).toBe('Tickers');
-  await swipe(page, 'right');
-  await expect.poll(() => activeTab(page)).toBe('Activity');
-  await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
-});
+    await page.waitForTimeout(300);
+    expect(await activeTab(page)).toBe('Tickers');
+    await swipe(page, 'right');
+    await expect.poll(() => activeTab(page)).toBe('Activity');
+    await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
+  },
+);
 
 // Each drag starts on Home; `turns` says whether it ends on Links.
 const DRAGS = [
@@ -129,29 +147,25 @@ const DRAGS = [
   },
 ];
 
-test('a swipe turns the section by its speed, or by its length whatever the speed', async ({
-  context,
-  page,
-}) => {
-  await startWith(context, page, BIG_CAP, OUTSIDE);
-  const box = await sectionBodyBox(page);
-  for (const drag of DRAGS) {
-    // The end of every drag writes the index it leaves the screen on.
-    const ended = page.waitForEvent('console', { predicate: (line) => /^\d$/.test(line.text()) });
-    await touchDrag(page, {
-      ...sideSwipe(box, 'left', drag.share),
-      durationMs: drag.ms,
-      restMs: drag.restMs,
-      busyMs: drag.busyMs,
-    });
-    expect((await ended).text(), drag.name).toBe(drag.turns ? '1' : '0');
-    await expect.poll(() => activeTab(page)).toBe(drag.turns ? 'Links' : 'Home');
-    if (drag.turns) {
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await expect.poll(() => activeTab(page)).toBe('Home');
+test(
+  'a swipe turns the section by its speed, or by its length whatever the speed',
+  { tag: '@gesture' },
+  async ({ context, page }) => {
+    await startWith(context, page, BIG_CAP, OUTSIDE);
+    for (const drag of DRAGS) {
+      const { name, turns, ms, ...timing } = drag;
+      // The drag has been handled when its index is written: it turned, or it never will.
+      expect(await swipe(page, 'left', { durationMs: ms, ...timing }), name).toBe(
+        turns ? '1' : '0',
+      );
+      await expect.poll(() => activeTab(page)).toBe(drag.turns ? 'Links' : 'Home');
+      if (drag.turns) {
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await expect.poll(() => activeTab(page)).toBe('Home');
+      }
     }
-  }
-});
+  },
+);
 
 test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', async ({
   context,

@@ -63,38 +63,50 @@ test.describe('tickers of a big coin', () => {
     await page.waitForTimeout(2000);
     await screenshot(page, 'tickers_bitcoin');
 
-    // A sideways drag on a pager turns it by one pair and leaves the section where it is.
-    const box = await binance.boundingBox();
-    if (box === null) throw new Error('no pager');
-    const middle = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const offCentre = async (text: string) => {
-      const r = await binance.getByText(text, { exact: true }).boundingBox();
-      return r === null ? Number.NaN : Math.abs(r.x + r.width / 2 - middle);
-    };
-    const card = box.width * 0.6;
-    for (const drag of PAGER_DRAGS) {
-      const to = middle + (drag.px ?? drag.dx * card);
-      await touchDrag(page, {
-        from: { x: middle, y },
-        to: { x: to, y },
-        durationMs: drag.ms,
-        restMs: drag.restMs,
-        busyMs: drag.busyMs,
-      });
-      await expect
-        .poll(() => offCentre(drag.shows), { message: drag.name, timeout: 5000 })
-        .toBeLessThan(4);
-    }
-    await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
-    await screenshot(page, 'tickers_bitcoin_turned');
-
     const last = page.getByTestId('tickers-kanga');
     await scrollTo(page, last, LONG_SCROLL);
     await expect(last).toBeVisible();
     await screenshot(page, 'tickers_bitcoin_end');
     expect(errors).toEqual([]);
   });
+
+  test(
+    'a drag turns a pager by one pair, by half a card at any speed or by a flick',
+    { tag: '@gesture' },
+    async ({ context, page }) => {
+      const errors = collectPageErrors(page);
+      await startWith(context, page, BIG_CAP, OUTSIDE);
+      await openSection(page, 'Tickers');
+      const binance = page.getByTestId('tickers-binance');
+      await expect(binance.getByText('BTC/USDT', { exact: true })).toBeVisible();
+      const box = await binance.boundingBox();
+      if (box === null) throw new Error('no pager');
+      const middle = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const offCentre = async (text: string) => {
+        const r = await binance.getByText(text, { exact: true }).boundingBox();
+        return r === null ? Number.NaN : Math.abs(r.x + r.width / 2 - middle);
+      };
+      const card = box.width * 0.6;
+      for (const drag of PAGER_DRAGS) {
+        const to = middle + (drag.px ?? drag.dx * card);
+        await touchDrag(page, {
+          from: { x: middle, y },
+          to: { x: to, y },
+          durationMs: drag.ms,
+          restMs: drag.restMs,
+          busyMs: drag.busyMs,
+        });
+        await expect
+          .poll(() => offCentre(drag.shows), { message: drag.name, timeout: 5000 })
+          .toBeLessThan(4);
+      }
+      await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
+      await screenshot(page, 'tickers_bitcoin_turned');
+
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('"Go To Trade" opens an https trade page in a new tab', async ({ context, page }) => {
     await startWith(context, page, BIG_CAP, OUTSIDE);
