@@ -196,20 +196,30 @@ export async function touchDrag(page: Page, drag: TouchDrag): Promise<void> {
         timestamp: at((durationMs * i) / steps),
       });
     }
-    if (busyMs > 0) await busyMainThread(page, busyMs);
+    if (busyMs > 0) {
+      // The moves are handled first: the long task falls between the last one and the release.
+      await inputHandled(page);
+      await busyMainThread(page, busyMs);
+    }
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [],
       timestamp: at(durationMs + restMs),
     });
-    // Input waiting for the main thread is handled before the next frame's callbacks: after two
-    // frames the page has seen the whole drag.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await inputHandled(page);
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Input waiting for the main thread is handled before the next frame's callbacks: after two
+ * frames the page has seen every event sent so far.
+ */
+function inputHandled(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 /** Starts a task that keeps the page's main thread busy for `ms`, and returns at once. */

@@ -114,12 +114,14 @@ test(
 
 // Each drag starts on Home; `turns` says whether it ends on Links.
 const DRAGS = [
-  // The page's main thread is busy between the last move and the release: the speed is that of
-  // the events' own times, not of the moment the script saw them.
+  // The page's main thread is busy between the last move and the release, and the browser had
+  // merged the moves into two (the gesture then reports no speed): the speed is that of the
+  // events' own times, not of the moment the script saw them.
   {
     name: 'a short flick released during a long task',
     share: 0.2,
     ms: 80,
+    steps: 2,
     busyMs: 400,
     turns: true,
   },

@@ -26,7 +26,15 @@ const PAGER_DRAGS = [
   { name: 'a short drag that rests', dx: -0.3, ms: 200, restMs: 300, shows: 'BTC/BUSD' },
   { name: 'over half a card, at rest', dx: -0.55, ms: 700, restMs: 300, shows: 'ETH/BTC' },
   { name: 'a short flick back', dx: 0.25, ms: 60, shows: 'BTC/BUSD' },
-  { name: 'a short flick during a long task', dx: -0.25, ms: 60, busyMs: 400, shows: 'ETH/BTC' },
+  // Two merged moves (no speed reported), then a long task before the release.
+  {
+    name: 'a short flick during a long task',
+    dx: -0.25,
+    ms: 60,
+    steps: 2,
+    busyMs: 400,
+    shows: 'ETH/BTC',
+  },
 ];
 
 async function openSection(page: Page, label: string) {
@@ -94,6 +102,7 @@ test.describe('tickers of a big coin', () => {
           from: { x: middle, y },
           to: { x: to, y },
           durationMs: drag.ms,
+          steps: drag.steps,
           restMs: drag.restMs,
           busyMs: drag.busyMs,
         });
