@@ -65,8 +65,16 @@ async function main() {
   );
   const stopLoad = startLoad(cpus, maxSeconds);
   const [cmd, ...args] = command;
-  const child = spawn(cmd, args, { stdio: 'inherit' });
-  const forward = (signal) => child.kill(signal);
+  // In a process group of its own, so that a stop reaches the whole command (npx, the runner,
+  // its browsers) and not only the first process.
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true });
+  const forward = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the command has already ended
+    }
+  };
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   const code = await new Promise((resolve) => {
