@@ -148,3 +148,102 @@ export async function scrollTo(
   }
   await locator.scrollIntoViewIfNeeded();
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TouchDrag {
+  from: Point;
+  to: Point;
+  /** From the touch-down to the last move, by the events' own times. */
+  durationMs: number;
+  /** Moves after the touch-down, evenly spaced in time and place (8 unless told). */
+  steps?: number;
+  /** How long the finger rests at `to` before it lifts, by the events' times (16 ms unless told). */
+  restMs?: number;
+  /** Keeps the page's main thread busy this long (a task of its own) just before the release. */
+  busyMs?: number;
+}
+
+/**
+ * One finger dragged from `from` to `to`, as touch events carrying set times: the page sees the
+ * drag's timing as given, however slowly this machine delivers the events. Returns once the page
+ * has handled the release.
+ */
+export async function touchDrag(page: Page, drag: TouchDrag): Promise<void> {
+  const { from, to, durationMs, steps = 8, restMs = 16, busyMs = 0 } = drag;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // The events' clock is the wall clock in seconds; times before the page's own start would
+    // be cut to it, so the drag starts now.
+    const start = (await page.evaluate(() => performance.timeOrigin + performance.now())) / 1000;
+    const at = (ms: number) => start + ms / 1000;
+    const point = (share: number) => ({
+      x: from.x + (to.x - from.x) * share,
+      y: from.y + (to.y - from.y) * share,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [point(0)],
+      timestamp: at(0),
+    });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point(i / steps)],
+        timestamp: at((durationMs * i) / steps),
+      });
+    }
+    if (busyMs > 0) {
+      // The moves are handled first: the long task falls between the last one and the release.
+      await inputHandled(page);
+      await busyMainThread(page, busyMs);
+    }
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(durationMs + restMs),
+    });
+    await inputHandled(page);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Input waiting for the main thread is handled before the next frame's callbacks: after two
+ * frames the page has seen every event sent so far.
+ */
+function inputHandled(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Starts a task that keeps the page's main thread busy for `ms`, and returns at once. */
+export async function busyMainThread(page: Page, ms: number): Promise<void> {
+  await page.evaluate((length) => {
+    setTimeout(() => {
+      const end = performance.now() + length;
+      while (performance.now() < end) {
+        // busy, as a heavy render would be
+      }
+    }, 0);
+  }, ms);
+}
+
+/** A quick sideways touch swipe across the middle of `box`, over `share` of its width. */
+export function sideSwipe(
+  box: { x: number; y: number; width: number; height: number },
+  direction: 'left' | 'right',
+  share = 0.6,
+): Pick<TouchDrag, 'from' | 'to'> {
+  const y = box.y + box.height / 2;
+  const left = box.x + box.width * (0.5 - share / 2);
+  const right = box.x + box.width * (0.5 + share / 2);
+  return direction === 'left'
+    ? { from: { x: right, y }, to: { x: left, y } }
+    : { from: { x: left, y }, to: { x: right, y } };
+}

@@ -7,8 +7,11 @@ import {
   screenshot,
   scrollTo,
   sectionBodyBox,
+  sideSwipe,
   startWith,
   topBarTitle,
+  touchDrag,
+  type TouchDrag,
 } from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
@@ -33,19 +36,22 @@ async function activeTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
-/** A quick sideways drag across the middle of the section. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = await sectionBodyBox(page);
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
-      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+/**
+ * A sideways touch swipe across the middle of the section (by default 60 % of it in 120 ms).
+ * Returns the index the screen wrote when the drag ended.
+ */
+async function swipe(
+  page: Page,
+  direction: 'left' | 'right',
+  drag: Partial<TouchDrag> & { share?: number } = {},
+): Promise<string> {
+  const ended = page.waitForEvent('console', { predicate: (line) => /^\d$/.test(line.text()) });
+  await touchDrag(page, {
+    ...sideSwipe(await sectionBodyBox(page), direction, drag.share),
+    durationMs: 120,
+    ...drag,
+  });
+  return (await ended).text();
 }
 
 async function waitForEntrances(page: Page) {
@@ -85,22 +91,83 @@ for (const coin of [BIG_CAP, SPARSE, NO_TICKERS, NO_MARKET_DATA]) {
   });
 }
 
-test('swipes turn the sections one by one, and stop at both ends', async ({ context, page }) => {
-  await startWith(context, page, BIG_CAP, OUTSIDE);
-  await swipe(page, 'right');
-  await expect.poll(() => activeTab(page)).toBe('Home');
-  for (const section of SECTIONS.slice(1)) {
+test(
+  'swipes turn the sections one by one, and stop at both ends',
+  { tag: '@gesture' },
+  async ({ context, page }) => {
+    await startWith(context, page, BIG_CAP, OUTSIDE);
+    await swipe(page, 'right');
+    await expect.poll(() => activeTab(page)).toBe('Home');
+    for (const section of SECTIONS.slice(1)) {
+      await swipe(page, 'left');
+      await expect.poll(() => activeTab(page)).toBe(section.tab);
+      await expect.poll(() => topBarTitle(page).textContent()).toBe(`Bitcoin${section.suffix}`);
+    }
     await swipe(page, 'left');
-    await expect.poll(() => activeTab(page)).toBe(section.tab);
-    await expect.poll(() => topBarTitle(page).textContent()).toBe(`Bitcoin${section.suffix}`);
-  }
-  await swipe(page, 'left');
-  await page.waitForTimeout(300);
-  expect(await activeTab(page)).toBe('Tickers');
-  await swipe(page, 'right');
-  await expect.poll(() => activeTab(page)).toBe('Activity');
-  await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
-});
+    await page.waitForTimeout(300);
+    expect(await activeTab(page)).toBe('Tickers');
+    await swipe(page, 'right');
+    await expect.poll(() => activeTab(page)).toBe('Activity');
+    await expect.poll(() => topBarTitle(page).textContent()).toBe('Bitcoin  -  Activity');
+  },
+);
+
+// Each drag starts on Home; `turns` says whether it ends on Links.
+const DRAGS = [
+  // The page's main thread is busy between the last move and the release, and the browser had
+  // merged the moves into two (the gesture then reports no speed): the speed is that of the
+  // events' own times, not of the moment the script saw them.
+  {
+    name: 'a short flick released during a long task',
+    share: 0.2,
+    ms: 80,
+    steps: 2,
+    busyMs: 400,
+    turns: true,
+  },
+  {
+    name: 'a short drag that rests before it lifts',
+    share: 0.2,
+    ms: 80,
+    restMs: 300,
+    turns: false,
+  },
+  {
+    name: 'a drag over half the width that rests first',
+    share: 0.5,
+    ms: 600,
+    restMs: 300,
+    turns: true,
+  },
+  {
+    name: 'a slow drag over a third, released during a long task',
+    share: 0.4,
+    ms: 900,
+    restMs: 200,
+    busyMs: 400,
+    turns: true,
+  },
+];
+
+test(
+  'a swipe turns the section by its speed, or by its length whatever the speed',
+  { tag: '@gesture' },
+  async ({ context, page }) => {
+    await startWith(context, page, BIG_CAP, OUTSIDE);
+    for (const drag of DRAGS) {
+      const { name, turns, ms, ...timing } = drag;
+      // The drag has been handled when its index is written: it turned, or it never will.
+      expect(await swipe(page, 'left', { durationMs: ms, ...timing }), name).toBe(
+        turns ? '1' : '0',
+      );
+      await expect.poll(() => activeTab(page)).toBe(drag.turns ? 'Links' : 'Home');
+      if (drag.turns) {
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await expect.poll(() => activeTab(page)).toBe('Home');
+      }
+    }
+  },
+);
 
 test('Home of a big cap: chart tooltip, a definition pop-up, an expanded card', async ({
   context,

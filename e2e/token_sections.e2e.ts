@@ -7,6 +7,7 @@ import {
   scrollTo,
   sectionBodyBox,
   startWith,
+  touchDrag,
 } from './helpers';
 
 const BIG_CAP: Coin = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
@@ -17,6 +18,24 @@ const NO_TICKERS: Coin = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
 const OUTSIDE = { status: 200, body: 'outside page' };
 // The tickers section is long: 40 exchanges for the big coin.
 const LONG_SCROLL = { step: 500, tries: 60, pauseMs: 100 };
+
+// Drags on the first exchange's pager, one after the other: `dx` in card widths or `px` in
+// pixels (negative to the left, which shows the next pair), and the pair centred afterwards.
+const PAGER_DRAGS = [
+  { name: 'a deliberate drag of 195 px over 130 ms', px: -195, ms: 130, shows: 'BTC/BUSD' },
+  { name: 'a short drag that rests', dx: -0.3, ms: 200, restMs: 300, shows: 'BTC/BUSD' },
+  { name: 'over half a card, at rest', dx: -0.55, ms: 700, restMs: 300, shows: 'ETH/BTC' },
+  { name: 'a short flick back', dx: 0.25, ms: 60, shows: 'BTC/BUSD' },
+  // Two merged moves (no speed reported), then a long task before the release.
+  {
+    name: 'a short flick during a long task',
+    dx: -0.25,
+    ms: 60,
+    steps: 2,
+    busyMs: 400,
+    shows: 'ETH/BTC',
+  },
+];
 
 async function openSection(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
@@ -52,37 +71,51 @@ test.describe('tickers of a big coin', () => {
     await page.waitForTimeout(2000);
     await screenshot(page, 'tickers_bitcoin');
 
-    // A sideways drag on a pager turns it by one pair and leaves the section where it is.
-    const box = await binance.boundingBox();
-    if (box === null) throw new Error('no pager');
-    const y = box.y + box.height / 2;
-    const centreOf = async (text: string) => {
-      const r = await binance.getByText(text, { exact: true }).boundingBox();
-      return r === null ? Number.NaN : r.x + r.width / 2;
-    };
-    // Released while still moving, as a flick: a drag that stops first settles back, and under
-    // load the browser may deliver the release late, so the flick is tried again.
-    await expect(async () => {
-      await page.mouse.move(box.x + box.width * 0.75, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.25, y, { steps: 6 });
-      await page.mouse.up();
-      await expect
-        .poll(async () => Math.abs((await centreOf('BTC/BUSD')) - (box.x + box.width / 2)), {
-          timeout: 3000,
-        })
-        .toBeLessThan(4);
-    }).toPass({ timeout: 15_000 });
-    expect(await centreOf('BTC/USDT')).toBeLessThan(box.x);
-    await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
-    await screenshot(page, 'tickers_bitcoin_turned');
-
     const last = page.getByTestId('tickers-kanga');
     await scrollTo(page, last, LONG_SCROLL);
     await expect(last).toBeVisible();
     await screenshot(page, 'tickers_bitcoin_end');
     expect(errors).toEqual([]);
   });
+
+  test(
+    'a drag turns a pager by one pair, by half a card at any speed or by a flick',
+    { tag: '@gesture' },
+    async ({ context, page }) => {
+      const errors = collectPageErrors(page);
+      await startWith(context, page, BIG_CAP, OUTSIDE);
+      await openSection(page, 'Tickers');
+      const binance = page.getByTestId('tickers-binance');
+      await expect(binance.getByText('BTC/USDT', { exact: true })).toBeVisible();
+      const box = await binance.boundingBox();
+      if (box === null) throw new Error('no pager');
+      const middle = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const offCentre = async (text: string) => {
+        const r = await binance.getByText(text, { exact: true }).boundingBox();
+        return r === null ? Number.NaN : Math.abs(r.x + r.width / 2 - middle);
+      };
+      const card = box.width * 0.6;
+      for (const drag of PAGER_DRAGS) {
+        const to = middle + (drag.px ?? drag.dx * card);
+        await touchDrag(page, {
+          from: { x: middle, y },
+          to: { x: to, y },
+          durationMs: drag.ms,
+          steps: drag.steps,
+          restMs: drag.restMs,
+          busyMs: drag.busyMs,
+        });
+        await expect
+          .poll(() => offCentre(drag.shows), { message: drag.name, timeout: 5000 })
+          .toBeLessThan(4);
+      }
+      await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
+      await screenshot(page, 'tickers_bitcoin_turned');
+
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('"Go To Trade" opens an https trade page in a new tab', async ({ context, page }) => {
     await startWith(context, page, BIG_CAP, OUTSIDE);

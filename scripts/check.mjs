@@ -41,3 +41,23 @@ for (const platform of ['android', 'ios']) {
   run(`expo export (${platform})`, process.execPath, ['scripts/native_export.mjs', platform]);
 }
 run('playwright', npx, ['playwright', 'test']);
+// The gesture journeys again while every processor is kept busy: their drags carry their own
+// times, so a slow machine must not change what they do. No retries: one miss is a fault.
+run(
+  'playwright gestures under load',
+  process.execPath,
+  [
+    'scripts/under_load.mjs',
+    '--',
+    npx,
+    'playwright',
+    'test',
+    '--grep',
+    '@gesture',
+    '--repeat-each',
+    '5',
+    '--retries',
+    '0',
+  ],
+  { E2E_SKIP_EXPORT: '1' },
+);

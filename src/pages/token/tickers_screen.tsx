@@ -9,14 +9,21 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   Carousel,
   type CarouselItemAnimation,
-  type CarouselPanGesture,
   type CarouselRenderItem,
 } from 'react-native-reanimated-carousel';
-import { useSharedValue } from 'react-native-reanimated';
+import {
+  cancelAnimation,
+  type SharedValue,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
+import { dragTurn } from '../../components/tokens/drag_turn';
+import { DragVelocity } from '../../components/tokens/drag_velocity';
 import { TickerCard } from '../../components/tokens/ticker_card';
 import { WormIndicator } from '../../components/tokens/worm_indicator';
 import type { Exchange } from '../../models/exchange';
@@ -31,6 +38,9 @@ import { Colors, openSans } from '../../utils/styles';
 const PAGE_SHARE = 0.6;
 const CARD_HEIGHT = 224;
 const LOGO = 36;
+const TURN_MS = 350;
+// Released faster than this (points per second), a shorter drag still turns the pager.
+const FLICK_SPEED = 150;
 
 /**
  * The tickers worth showing: a known exchange and a pair short enough for the card. A document
@@ -92,12 +102,60 @@ function centredPages(width: number, itemSize: number): CarouselItemAnimation {
   };
 }
 
-// A vertical drag scrolls the list of exchanges (on the web too); a sideways one turns the pager
-// before the section swipe of the token screen (12 points) can take it. Kept at module level: a
-// new function would make the pager build a new gesture, dropping a drag in progress.
-function configurePan(gesture: CarouselPanGesture) {
+/** Beyond either end a drag moves the pages half as far as the finger. */
+function withResistance(offset: number, min: number): number {
+  if (offset > 0) return offset / 2;
+  if (offset < min) return min + (offset - min) / 2;
+  return offset;
+}
+
+/**
+ * The pager's own drag. The carousel's decides from the speed its gesture reports alone, which
+ * is 0 on the web when the browser merged the moves, so a long deliberate drag sprang back:
+ * here half a card's width turns it whatever the speed, and a shorter flick by its speed as
+ * measured from the input events' own times.
+ */
+function pagerDrag(
+  offset: SharedValue<number>,
+  count: number,
+  itemSize: number,
+  onTurned: (page: number) => void,
+) {
+  const speed = new DragVelocity();
+  const lastPage = Math.max(count - 1, 0);
+  const pageAt = (value: number) => Math.min(lastPage, Math.max(0, Math.round(-value / itemSize)));
+  // The callbacks are compiled as worklets, which keep their own copies of captured variables:
+  // what they share lives in objects.
+  const dragged = { from: 0 };
+  const gesture = Gesture.Pan()
+    .runOnJS(true)
+    // A vertical drag scrolls the list of exchanges (on the web too); a sideways one turns the
+    // pager before the section swipe of the token screen (12 points) can take it.
+    .activeOffsetX([-6, 6])
+    .failOffsetY([-10, 10])
+    .onBegin((event) => speed.begin(event.absoluteX))
+    .onStart(() => {
+      cancelAnimation(offset);
+      dragged.from = offset.value;
+    })
+    .onUpdate((event) => {
+      speed.add(event.absoluteX);
+      offset.value = withResistance(dragged.from + event.translationX, -lastPage * itemSize);
+    })
+    .onEnd((event, success) => {
+      const turn = success
+        ? dragTurn(speed.travelled(event.absoluteX), speed.endVelocity(event.velocityX), {
+            distance: itemSize / 2,
+            speed: FLICK_SPEED,
+          })
+        : 0;
+      const page = Math.min(lastPage, Math.max(0, pageAt(dragged.from) + turn));
+      offset.value = withTiming(-page * itemSize, { duration: TURN_MS });
+      onTurned(page);
+    })
+    .withTestId('tickers-pager-drag');
   gesture.config.touchAction = 'pan-y';
-  gesture.activeOffsetX([-6, 6]).failOffsetY([-10, 10]);
+  return gesture;
 }
 
 const ExchangeBlock = memo(function ExchangeBlock({
@@ -107,9 +165,14 @@ const ExchangeBlock = memo(function ExchangeBlock({
   width,
 }: ExchangeBlockProps) {
   const progress = useSharedValue(0);
+  const offset = useSharedValue(0);
   const [current, setCurrent] = useState(0);
   const itemSize = Math.round(width * PAGE_SHARE);
   const itemAnimation = useMemo(() => centredPages(width, itemSize), [width, itemSize]);
+  const drag = useMemo(
+    () => pagerDrag(offset, tickers.length, itemSize, setCurrent),
+    [offset, tickers.length, itemSize],
+  );
   const renderItem: CarouselRenderItem<Ticker> = useCallback(
     ({ item, index }) => (
       <TickerCard tokenProvider={tokenProvider} ticker={item} isCurrent={index === current} />
@@ -122,23 +185,27 @@ const ExchangeBlock = memo(function ExchangeBlock({
         <ExchangeLogo uri={exchange.image} />
         <Text style={styles.exchangeName}>{exchange.name}</Text>
       </View>
-      <Carousel
-        data={tickers}
-        style={{ width, height: CARD_HEIGHT }}
-        itemSize={itemSize}
-        itemAnimation={itemAnimation}
-        loop={false}
-        defaultIndex={0}
-        // The cards in view (the page and its neighbours at the sides); the pager builds the
-        // next ones as it turns.
-        renderWindowSize={2}
-        progress={progress}
-        animation={{ type: 'timing', duration: 350 }}
-        onConfigurePanGesture={configurePan}
-        renderItem={renderItem}
-        onSnapToItem={setCurrent}
-        testID={`tickers-${exchange.id}`}
-      />
+      <GestureDetector gesture={drag}>
+        <View collapsable={false}>
+          <Carousel
+            data={tickers}
+            style={{ width, height: CARD_HEIGHT }}
+            itemSize={itemSize}
+            itemAnimation={itemAnimation}
+            loop={false}
+            defaultIndex={0}
+            // The cards in view (the page and its neighbours at the sides); the pager builds the
+            // next ones as it turns.
+            renderWindowSize={2}
+            progress={progress}
+            scrollOffsetValue={offset}
+            // The drag above moves the pages.
+            scrollEnabled={false}
+            renderItem={renderItem}
+            testID={`tickers-${exchange.id}`}
+          />
+        </View>
+      </GestureDetector>
       <WormIndicator count={tickers.length} progress={progress} width={width} />
     </View>
   );

@@ -136,19 +136,39 @@ describe('swipes', () => {
     );
   });
 
-  it('turn the page on a drag whose end reports no speed but which was still moving', async () => {
+  it.each<[string, number, string]>([
+    ['over a third of the width turns it', 140, 'Links'],
+    ['of a third or less stays', 130, 'Home'],
+  ])('a drag at no speed %s', async (_name, distance, shown) => {
+    const { provider } = await selectedProvider(ETHEREUM);
+    renderMain(provider);
+    fireEvent(screen.getByTestId('token-section-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    // The reported translation leaves out the distance it took to recognise the drag: the
+    // travel counts from where the finger touched down.
+    act(() => {
+      fireGestureHandler(getByGestureTestId('token-sections-swipe'), [
+        { state: State.BEGAN, absoluteX: 300, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 288, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 300 - distance, translationX: 12 - distance },
+        { state: State.END, absoluteX: 300 - distance, translationX: 12 - distance, velocityX: 0 },
+      ]);
+    });
+    expect(activeTab()).toBe(shown);
+  });
+
+  it('turns nothing when the system takes the drag over', async () => {
     const { provider } = await selectedProvider(ETHEREUM);
     renderMain(provider);
     act(() => {
       fireGestureHandler(getByGestureTestId('token-sections-swipe'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -20 },
-        { state: State.ACTIVE, translationX: -50 },
-        { state: State.ACTIVE, translationX: -90 },
-        { state: State.END, translationX: -90, velocityX: 0 },
+        { state: State.BEGAN, velocityX: 0 },
+        { state: State.ACTIVE, velocityX: -900 },
+        { state: State.CANCELLED, velocityX: -900 },
       ]);
     });
-    expect(activeTab()).toBe('Links');
+    expect(activeTab()).toBe('Home');
   });
 
   it.each<[number, number | undefined, number]>([

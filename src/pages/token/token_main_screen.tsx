@@ -1,9 +1,18 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentType,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Popup } from '../../components/misc/popup';
 import { SectionBoundary } from '../../components/misc/section_boundary';
+import { dragTurn } from '../../components/tokens/drag_turn';
 import { DragVelocity } from '../../components/tokens/drag_velocity';
 import { NewTokenDialog } from '../../components/tokens/new_token_dialog';
 import { optionalValue } from '../../components/tokens/optional_value';
@@ -67,6 +76,9 @@ const LAST_INDEX = TOKEN_SECTIONS.length - 1;
 // A drag counts as sideways once it has gone this far across, and never once it has gone this
 // far up or down first (then it is the page's own scrolling).
 const HORIZONTAL_SLOP = 12;
+// A drag across more than this share of the section turns it even when it stopped before the
+// finger let go.
+const TURN_SHARE = 1 / 3;
 
 export interface TokenMainScreenProps {
   onTitleChanged: (text: string) => void;
@@ -86,12 +98,47 @@ export function sectionTitle(tokenProvider: TokenProvider, index: number): strin
   return name + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
 }
 
-/** The index after a finished horizontal drag: any speed turns the page, with no wrap-around. */
-export function indexAfterDrag(index: number, velocityX: number | undefined): number {
-  const velocity = velocityX ?? 0;
-  if (velocity < 0 && index < LAST_INDEX) return index + 1;
-  if (velocity > 0 && index > 0) return index - 1;
-  return index;
+/**
+ * The index after a finished horizontal drag: any speed turns the page, and so does a drag of
+ * more than a third of the section's `width` at none; no wrap-around.
+ */
+export function indexAfterDrag(
+  index: number,
+  velocityX: number | undefined,
+  { translationX = 0, width = Number.POSITIVE_INFINITY } = {},
+): number {
+  const turn = dragTurn(translationX, velocityX ?? 0, { distance: width * TURN_SHARE, speed: 0 });
+  return Math.min(LAST_INDEX, Math.max(0, index + turn));
+}
+
+/**
+ * The sideways swipe between sections. It reads the shown index and the section's width when a
+ * drag ends, never while the screen is drawn.
+ */
+function sectionSwipe(
+  index: RefObject<number>,
+  width: RefObject<number | undefined>,
+  select: (index: number) => void,
+) {
+  const speed = new DragVelocity();
+  return Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
+    .failOffsetY([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
+    .onBegin((event) => speed.begin(event.absoluteX))
+    .onUpdate((event) => speed.add(event.absoluteX))
+    .onEnd((event, success) => {
+      // A drag that the system took over (a scroll, a call) turns nothing.
+      const next = success
+        ? indexAfterDrag(index.current, speed.endVelocity(event.velocityX), {
+            translationX: speed.travelled(event.absoluteX),
+            width: width.current,
+          })
+        : index.current;
+      if (next !== index.current) select(next);
+      console.log(String(index.current));
+    })
+    .withTestId('token-sections-swipe');
 }
 
 /**
@@ -109,6 +156,7 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   const indexRef = useRef(0);
+  const widthRef = useRef<number | undefined>(undefined);
   const titleChanged = useRef(onTitleChanged);
   const reported = useRef<string | null>(null);
 
@@ -142,25 +190,9 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
     setCurrentIndex(index);
   }, []);
 
-  const swipe = useMemo(() => {
-    const speed = new DragVelocity();
-    return (
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
-        .failOffsetY([-HORIZONTAL_SLOP, HORIZONTAL_SLOP])
-        .onBegin(() => speed.reset())
-        .onUpdate((event) => speed.add(event.translationX))
-        // The handler reads the index when a drag ends, never while the screen is drawn.
-        // eslint-disable-next-line react-hooks/refs
-        .onEnd((event) => {
-          const next = indexAfterDrag(indexRef.current, speed.endVelocity(event.velocityX));
-          if (next !== indexRef.current) select(next);
-          console.log(String(indexRef.current));
-        })
-        .withTestId('token-sections-swipe')
-    );
-  }, [select]);
+  // The swipe reads the refs when a drag ends, never while the screen is drawn.
+  // eslint-disable-next-line react-hooks/refs
+  const swipe = useMemo(() => sectionSwipe(indexRef, widthRef, select), [select]);
 
   const section = TOKEN_SECTIONS[currentIndex];
   const SectionView = section?.view;
@@ -168,7 +200,14 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
   return (
     <View style={styles.screen}>
       <GestureDetector gesture={swipe}>
-        <View style={styles.body} collapsable={false} testID="token-section-body">
+        <View
+          style={styles.body}
+          collapsable={false}
+          testID="token-section-body"
+          onLayout={(event: LayoutChangeEvent) => {
+            widthRef.current = event.nativeEvent.layout.width;
+          }}
+        >
           {SectionView === undefined ? null : (
             <SectionBoundary
               key={currentIndex}
