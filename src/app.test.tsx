@@ -15,6 +15,8 @@ import * as pagesLoader from './pages/token/load_deferred_pages';
 import { AdProvider } from './providers/ad_provider';
 import { ProviderScope } from './providers/provider_scope';
 import { TokenProvider } from './providers/token_provider';
+import { FailureDetail } from './pages/failure_screen';
+import { MarketError } from './services/coingecko';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { Colors } from './utils/styles';
@@ -317,7 +319,7 @@ describe('App: the screen it shows', () => {
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
     await act(async () => latest(made.tokens).start.resolve());
 
-    expect(await screen.findByText('Loading module /pages.js failed.')).toBeTruthy();
+    expect(await screen.findByText(FailureDetail.other)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Try Again'));
     await waitFor(() => expect(made.tokens).toHaveLength(2));
     await loadMainView(made);
@@ -327,10 +329,16 @@ describe('App: the screen it shows', () => {
     const made = await launch({ connected: true, firstLoad: false });
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
 
-    await act(async () => latest(made.tokens).start.reject(new Error('HTTP 503 for /coins/x')));
+    const busy = new MarketError({
+      kind: 'status',
+      error: true,
+      code: 503,
+      message: 'HTTP 503 for /coins/x',
+    });
+    await act(async () => latest(made.tokens).start.reject(busy));
 
     expect(screen.getByText('Coin data could not be loaded')).toBeTruthy();
-    expect(screen.getByText('HTTP 503 for /coins/x')).toBeTruthy();
+    expect(screen.getByText(FailureDetail.busy)).toBeTruthy();
 
     const tryAgain = screen.getByLabelText('Try Again');
     fireEvent.press(tryAgain);

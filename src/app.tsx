@@ -343,8 +343,8 @@ function PageContent({ shown, children }: { shown: boolean; children: ReactNode 
   return built || shown ? children : null;
 }
 
-/** Between the coin's name and the section in the token page's title. */
-const TITLE_SEPARATOR = '  -  ';
+/** Between the coin's name and the section in the token page's title, with its spaces around. */
+const TITLE_SEPARATOR = ' - ';
 const TITLE_FONT_SIZE = 18;
 /** The smallest the title shrinks to before the coin's name gives way to an ellipsis. */
 const TITLE_MIN_FONT_SIZE = 14;
@@ -355,7 +355,8 @@ const TITLE_MIN_FONT_SIZE = 14;
  * is spoken, and reads, as the one text it is.
  */
 function AppBarTitle({ title }: { title: string }) {
-  const cut = title.lastIndexOf(TITLE_SEPARATOR);
+  let cut = title.lastIndexOf(TITLE_SEPARATOR);
+  while (cut > 0 && title[cut - 1] === ' ') cut--;
   const name = cut < 0 ? title : title.slice(0, cut);
   const section = cut < 0 ? '' : title.slice(cut);
   const [room, setRoom] = useState(0);
