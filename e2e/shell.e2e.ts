@@ -48,6 +48,13 @@ async function mainViewShown(page: Page, timeout = 20_000) {
   );
 }
 
+/** A later launch: the intro was seen, the main view is up. */
+async function openAfterTheIntro(page: Page, context: BrowserContext) {
+  await skipIntro(context);
+  await page.goto('/');
+  await mainViewShown(page);
+}
+
 /** How many times the app sent an event, as the web analytics layer recorded it. */
 async function eventCount(page: Page, name: string): Promise<number> {
   return (await recordedEvents(page)).filter((event) => event === name).length;
@@ -104,9 +111,7 @@ test('first launch: the intro, the loading view, then today’s token; a second 
 });
 
 test('the drawer switches pages and the token page keeps its state', async ({ page, context }) => {
-  await skipIntro(context);
-  await page.goto('/');
-  await mainViewShown(page);
+  await openAfterTheIntro(page, context);
   const name = await todaysTokenName(page);
 
   await page.getByRole('tab', { name: 'Links' }).click();
@@ -218,9 +223,7 @@ test('a market that answers only errors leads to the failure screen; "Try Again"
 });
 
 test('without a configured form address the feedback button says so', async ({ page, context }) => {
-  await skipIntro(context);
-  await page.goto('/');
-  await mainViewShown(page);
+  await openAfterTheIntro(page, context);
 
   await openMenuItem(page, 'Provide Feedback');
   await expect(topBarTitle(page)).toHaveText('Provide Feedback');
@@ -282,9 +285,7 @@ test('the drawer shows the page shown: one item marked current, its highlight cl
   page,
   context,
 }) => {
-  await skipIntro(context);
-  await page.goto('/');
-  await mainViewShown(page);
+  await openAfterTheIntro(page, context);
 
   for (const title of ['Quillory', 'Your History', 'Provide Feedback']) {
     if (title !== 'Quillory') await openMenuItem(page, title);
@@ -373,9 +374,7 @@ test.describe('on a tablet', () => {
     page,
     context,
   }) => {
-    await skipIntro(context);
-    await page.goto('/');
-    await mainViewShown(page);
+    await openAfterTheIntro(page, context);
 
     const column = async (what: string, locator: ReturnType<Page['getByRole']>) => {
       const box = await locator.boundingBox();
