@@ -390,6 +390,23 @@ test.describe('on a tablet', () => {
     await column('the feedback button', page.getByRole('button', { name: 'Go To Feedback Form' }));
     await screenshot(page, 'shell_tablet_feedback');
   });
+
+  test('the no-internet screen stands in the same column', async ({ page, context }) => {
+    await skipIntro(context);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      });
+    });
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Try Again' });
+    await expect(button).toBeVisible();
+    const box = await button.boundingBox();
+    expect(box?.width ?? Infinity).toBeLessThanOrEqual(600);
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 384)).toBeLessThanOrEqual(1);
+    await screenshot(page, 'shell_tablet_no_internet');
+  });
 });
 
 test('on the web the notification prompt waits for "Done" and the coin never waits for it', async ({
