@@ -55,6 +55,26 @@ async function openAfterTheIntro(page: Page, context: BrowserContext) {
   await mainViewShown(page);
 }
 
+/**
+ * Holds the market's answers until `release()`, so that the loading view can be seen however
+ * quickly the chain runs; `hold()` holds them again.
+ */
+async function holdMarket(context: BrowserContext) {
+  let release = () => {};
+  let held = Promise.resolve();
+  const hold = () => {
+    held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  hold();
+  await context.route('**/api/v3/**', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return { hold, release: () => release() };
+}
+
 /** How many times the app sent an event, as the web analytics layer recorded it. */
 async function eventCount(page: Page, name: string): Promise<number> {
   return (await recordedEvents(page)).filter((event) => event === name).length;
@@ -67,11 +87,13 @@ async function openMenuItem(page: Page, title: string) {
 
 test('first launch: the intro, the loading view, then today’s token; a second launch has no intro', async ({
   page,
+  context,
 }) => {
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
-  // Slow market answers keep the loading view up long enough to be seen after "Done".
-  const server = await startExtraServer({ latencyMs: 4000 });
+  // Held market answers keep the loading view up until it has been seen after "Done".
+  const market = await holdMarket(context);
+  const server = await startExtraServer();
   try {
     await page.goto(server.url);
 
@@ -93,14 +115,17 @@ test('first launch: the intro, the loading view, then today’s token; a second 
 
     await expect(page.getByText(LOADING)).toBeVisible();
     await screenshot(page, 'shell_loading');
+    market.release();
 
     await mainViewShown(page, 40_000);
     const name = await todaysTokenName(page);
     await expect(topBarTitle(page)).toHaveText(`${name}  -  Basic Info`);
     await screenshot(page, 'shell_main_view');
 
+    market.hold();
     await page.reload();
     await expect(page.getByText(LOADING)).toBeVisible();
+    market.release();
     await expect(topBarTitle(page)).toHaveText(`${name}  -  Basic Info`, { timeout: 40_000 });
     await expect(page.getByText('Welcome to Quillory')).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('IsFirstLoad'))).toBe('false');
@@ -139,14 +164,7 @@ test('without a connection: the no-internet screen until the network returns', a
 }) => {
   await skipIntro(context);
   // The coin's requests wait until the loading view has been seen: nothing else holds it up.
-  let releaseMarket = () => {};
-  const marketHeld = new Promise<void>((resolve) => {
-    releaseMarket = resolve;
-  });
-  await context.route('**/api/v3/**', async (route) => {
-    await marketHeld;
-    await route.fallback();
-  });
+  const market = await holdMarket(context);
   // The browser reports no connection from the first line of the app on.
   await context.addInitScript(() => {
     const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
@@ -183,7 +201,7 @@ test('without a connection: the no-internet screen until the network returns', a
   await expect(page.getByRole('alert')).toHaveText('Restarting');
   await expect(page.getByText(LOADING)).toBeVisible();
   await screenshot(page, 'shell_restarting');
-  releaseMarket();
+  market.release();
   await mainViewShown(page);
   expect(await eventCount(page, 'app_opened')).toBe(1);
 });
