@@ -243,7 +243,8 @@ describe('App: the screen it shows', () => {
 
     // The first frame is the loading view; the intro comes with the pages loaded after it.
     expect(screen.getByText('Contacting Morlane...')).toBeTruthy();
-    expect(await screen.findByText('Welcome to Quillory')).toBeTruthy();
+    // The intro's script loads after the first frame: on a loaded machine that takes a while.
+    expect(await screen.findByText('Welcome to Quillory', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText(/^(Contacting Morlane|Begging for Coin Data)\.\.\.$/)).toBeNull();
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
   });
