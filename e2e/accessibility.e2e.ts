@@ -303,6 +303,11 @@ test.describe('today’s token', () => {
   test('the side menu and the feedback page', async ({ page }) => {
     await page.getByLabel('Open menu').click();
     await expect(page.getByRole('menuitem', { name: 'Provide Feedback' })).toBeVisible();
+    // A screen reader must hear which page is the one shown.
+    await expect(page.getByRole('menuitem', { name: 'Quillory' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await expectAccessible(page, 'the side menu');
     await page.getByRole('menuitem', { name: 'Provide Feedback' }).click();
     await expect(page.getByRole('button', { name: 'Go To Feedback Form' })).toBeVisible();

@@ -48,6 +48,33 @@ async function mainViewShown(page: Page, timeout = 20_000) {
   );
 }
 
+/** A later launch: the intro was seen, the main view is up. */
+async function openAfterTheIntro(page: Page, context: BrowserContext) {
+  await skipIntro(context);
+  await page.goto('/');
+  await mainViewShown(page);
+}
+
+/**
+ * Holds the market's answers until `release()`, so that the loading view can be seen however
+ * quickly the chain runs; `hold()` holds them again.
+ */
+async function holdMarket(context: BrowserContext) {
+  let release = () => {};
+  let held = Promise.resolve();
+  const hold = () => {
+    held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  hold();
+  await context.route('**/api/v3/**', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return { hold, release: () => release() };
+}
+
 /** How many times the app sent an event, as the web analytics layer recorded it. */
 async function eventCount(page: Page, name: string): Promise<number> {
   return (await recordedEvents(page)).filter((event) => event === name).length;
@@ -60,11 +87,13 @@ async function openMenuItem(page: Page, title: string) {
 
 test('first launch: the intro, the loading view, then today’s token; a second launch has no intro', async ({
   page,
+  context,
 }) => {
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
-  // Slow market answers keep the loading view up long enough to be seen after "Done".
-  const server = await startExtraServer({ latencyMs: 4000 });
+  // Held market answers keep the loading view up until it has been seen after "Done".
+  const market = await holdMarket(context);
+  const server = await startExtraServer();
   try {
     await page.goto(server.url);
 
@@ -86,14 +115,17 @@ test('first launch: the intro, the loading view, then today’s token; a second 
 
     await expect(page.getByText(LOADING)).toBeVisible();
     await screenshot(page, 'shell_loading');
+    market.release();
 
     await mainViewShown(page, 40_000);
     const name = await todaysTokenName(page);
     await expect(topBarTitle(page)).toHaveText(`${name}  -  Basic Info`);
     await screenshot(page, 'shell_main_view');
 
+    market.hold();
     await page.reload();
     await expect(page.getByText(LOADING)).toBeVisible();
+    market.release();
     await expect(topBarTitle(page)).toHaveText(`${name}  -  Basic Info`, { timeout: 40_000 });
     await expect(page.getByText('Welcome to Quillory')).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('IsFirstLoad'))).toBe('false');
@@ -104,9 +136,7 @@ test('first launch: the intro, the loading view, then today’s token; a second 
 });
 
 test('the drawer switches pages and the token page keeps its state', async ({ page, context }) => {
-  await skipIntro(context);
-  await page.goto('/');
-  await mainViewShown(page);
+  await openAfterTheIntro(page, context);
   const name = await todaysTokenName(page);
 
   await page.getByRole('tab', { name: 'Links' }).click();
@@ -133,6 +163,8 @@ test('without a connection: the no-internet screen until the network returns', a
   context,
 }) => {
   await skipIntro(context);
+  // The coin's requests wait until the loading view has been seen: nothing else holds it up.
+  const market = await holdMarket(context);
   // The browser reports no connection from the first line of the app on.
   await context.addInitScript(() => {
     const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
@@ -169,6 +201,7 @@ test('without a connection: the no-internet screen until the network returns', a
   await expect(page.getByRole('alert')).toHaveText('Restarting');
   await expect(page.getByText(LOADING)).toBeVisible();
   await screenshot(page, 'shell_restarting');
+  market.release();
   await mainViewShown(page);
   expect(await eventCount(page, 'app_opened')).toBe(1);
 });
@@ -194,6 +227,8 @@ test('a market that answers only errors leads to the failure screen; "Try Again"
         'Quillory could not load the coin data it needs. Check your connection, then try again.',
       ),
     ).toBeVisible();
+    await expect(page.getByText('The market service ran into a problem of its own.')).toBeVisible();
+    await expect(page.getByText(/broken|Internal Server Error/)).toHaveCount(0);
     await screenshot(page, 'shell_failure');
 
     server.setFault(null);
@@ -206,9 +241,7 @@ test('a market that answers only errors leads to the failure screen; "Try Again"
 });
 
 test('without a configured form address the feedback button says so', async ({ page, context }) => {
-  await skipIntro(context);
-  await page.goto('/');
-  await mainViewShown(page);
+  await openAfterTheIntro(page, context);
 
   await openMenuItem(page, 'Provide Feedback');
   await expect(topBarTitle(page)).toHaveText('Provide Feedback');
@@ -251,4 +284,186 @@ test.describe('with a feedback form address in the build', () => {
     await expect(form.getByRole('heading', { name: 'Feedback form' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+});
+
+/** WCAG contrast of two CSS colours as the browser computed them ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the drawer shows the page shown: one item marked current, its highlight clear of the navy', async ({
+  page,
+  context,
+}) => {
+  await openAfterTheIntro(page, context);
+
+  for (const title of ['Quillory', 'Your History', 'Provide Feedback']) {
+    if (title !== 'Quillory') await openMenuItem(page, title);
+    await page.getByLabel('Open menu').click();
+    const current = page.locator('[role="menuitem"][aria-current="page"]');
+    await expect(current).toHaveCount(1);
+    await expect(current).toHaveAccessibleName(title);
+    const colours = await current.evaluate((item) => ({
+      item: getComputedStyle(item).backgroundColor,
+      drawer: getComputedStyle(item.parentElement as Element).backgroundColor,
+    }));
+    expect(
+      contrast(colours.item, colours.drawer),
+      `${title}: ${JSON.stringify(colours)}`,
+    ).toBeGreaterThanOrEqual(3);
+    if (title === 'Your History') await screenshot(page, 'shell_drawer_current');
+    await page.getByRole('menuitem', { name: title }).click();
+  }
+});
+
+test.describe('a long coin name', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('keeps the top bar on one line: the name gives way, the section shows whole', async ({
+    page,
+    context,
+  }) => {
+    const kyber = { id: 'kyber-network', name: 'Kyber Network Crystal Legacy', symbol: 'kncl' };
+    await context.addInitScript((coin) => {
+      window.localStorage.setItem('IsFirstLoad', 'false');
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T08:00:00.000`;
+      window.localStorage.setItem(
+        'LSKey.tokenHistory',
+        JSON.stringify({ history: [{ date, ...coin, image_url: '', viewed: true }] }),
+      );
+    }, kyber);
+    await page.goto('/');
+    await mainViewShown(page);
+
+    for (const [tab, suffix] of [
+      ['Home', '  -  Basic Info'],
+      ['Activity', '  -  Activity'],
+      ['Tickers', ' - Tickers'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      const title = topBarTitle(page);
+      await expect(title).toHaveText(kyber.name + suffix);
+      await expect(title).toHaveAccessibleName(kyber.name + suffix);
+      const parts = await title.evaluate((bar) =>
+        Array.from(bar.children, (part) => {
+          const box = part.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(part);
+          return {
+            text: part.textContent,
+            lines: new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top))).size,
+            cut: part.scrollWidth > part.clientWidth + 1,
+            right: box.right,
+            fontSize: parseFloat(getComputedStyle(part).fontSize),
+            barRight: bar.getBoundingClientRect().right,
+          };
+        }).filter((part) => part.text !== ''),
+      );
+      const [name, sectionPart] = parts;
+      expect(parts, JSON.stringify(parts)).toHaveLength(2);
+      expect(sectionPart?.text).toBe(suffix);
+      expect(sectionPart?.cut).toBe(false);
+      expect(sectionPart?.lines).toBe(1);
+      expect(sectionPart?.right ?? Infinity).toBeLessThanOrEqual(
+        (sectionPart?.barRight ?? 0) + 0.5,
+      );
+      expect(name?.lines).toBe(1);
+      expect(name?.fontSize ?? 0).toBeGreaterThanOrEqual(14);
+      if (tab === 'Home') expect(name?.cut).toBe(true);
+      await screenshot(page, `shell_long_name_${tab}`);
+    }
+  });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, isMobile: false });
+
+  test('every screen keeps the phone layout in a centred column of at most 600 px', async ({
+    page,
+    context,
+  }) => {
+    await openAfterTheIntro(page, context);
+
+    const column = async (what: string, locator: ReturnType<Page['getByRole']>) => {
+      const box = await locator.boundingBox();
+      if (box === null) throw new Error(`${what}: not on screen`);
+      expect(box.width, `${what} width`).toBeLessThanOrEqual(600);
+      expect(Math.abs(box.x + box.width / 2 - 384), `${what} centre`).toBeLessThanOrEqual(1);
+    };
+    await column('the bottom bar', page.getByRole('tablist'));
+    await screenshot(page, 'shell_tablet_home');
+    await openMenuItem(page, 'Your History');
+    await column('the history', page.getByRole('heading', { name: 'Your History' }).locator('..'));
+    await openMenuItem(page, 'Provide Feedback');
+    await column('the feedback button', page.getByRole('button', { name: 'Go To Feedback Form' }));
+    await screenshot(page, 'shell_tablet_feedback');
+  });
+
+  test('the no-internet screen stands in the same column', async ({ page, context }) => {
+    await skipIntro(context);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      });
+    });
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Try Again' });
+    await expect(button).toBeVisible();
+    const box = await button.boundingBox();
+    expect(box?.width ?? Infinity).toBeLessThanOrEqual(600);
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 384)).toBeLessThanOrEqual(1);
+    await screenshot(page, 'shell_tablet_no_internet');
+  });
+});
+
+test('on the web the notification prompt waits for "Done" and the coin never waits for it', async ({
+  page,
+}) => {
+  // A person who never answers the browser's prompt.
+  await page.addInitScript(() => {
+    const w = window as Window & { __prompts?: number };
+    w.__prompts = 0;
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: {
+        permission: 'default',
+        requestPermission: () => {
+          w.__prompts = (w.__prompts ?? 0) + 1;
+          return new Promise(() => {});
+        },
+      },
+    });
+  });
+  const prompts = () => page.evaluate(() => (window as Window & { __prompts?: number }).__prompts);
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Quillory')).toBeVisible();
+  await page.getByLabel('Go to page 3').click();
+  await expect(page.getByText('Not Financial Advice!')).toBeInViewport();
+  // The chain has run behind the intro, up to today's coin, without asking.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('LSKey.tokenHistory')), {
+      timeout: 20_000,
+    })
+    .not.toBeNull();
+  expect(await prompts()).toBe(0);
+
+  await page.getByText('Done', { exact: true }).click();
+  await mainViewShown(page);
+  expect(await prompts()).toBe(1);
+
+  // A later visit has no user action to ask on: it does not ask, and the coin shows.
+  await page.reload();
+  await mainViewShown(page);
+  expect(await prompts()).toBe(0);
 });

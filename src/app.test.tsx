@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, useSyncExternalStore } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { App, forgetDeferredPagesForTests } from './app';
 import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
 import { TokenHistory } from './models/token_history';
 import { analytics } from './platform/analytics';
+import { webPush } from './platform/push/web_push';
 import * as pagesLoader from './pages/token/load_deferred_pages';
 // Loaded here, outside the tests' timers: the pages bring the drawer and with it the animation
 // and gesture libraries, seconds of module set-up on a busy machine.
@@ -15,8 +18,11 @@ import './pages/token/deferred_pages';
 import { AdProvider } from './providers/ad_provider';
 import { ProviderScope } from './providers/provider_scope';
 import { TokenProvider } from './providers/token_provider';
+import { FailureDetail } from './pages/failure_screen';
+import { MarketError } from './services/coingecko';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
+import { Colors } from './utils/styles';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -136,6 +142,7 @@ async function launch({ connected, firstLoad, fontsIn = true }: Launch): Promise
   InternetChecker.resetForTests();
   await setConnected(connected);
   analytics.clearRecordedEvents();
+  webPush.clearRecordedCalls();
 
   mockTokenPageBuilds.mockClear();
   const made: Made = { tokens: [], ads: [], rootCommits: [] };
@@ -205,13 +212,42 @@ async function openMenuItem(title: string) {
   await act(async () => {});
 }
 
+async function finishIntro() {
+  fireEvent.press(await screen.findByLabelText('Go to page 3'));
+  await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+  // The move to page 3 runs its course before "Done" answers.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  fireEvent.press(screen.getByText('Done'));
+}
+
+function permissionRequests(): string[] {
+  return webPush
+    .recordedCalls()
+    .map((call) => call.kind)
+    .filter((kind) => kind.startsWith('requestPermission'));
+}
+
+/** WCAG contrast of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('App: the screen it shows', () => {
   it('shows the intro on a first launch once its script is in, and the chain runs behind it', async () => {
     const made = await launch({ connected: true, firstLoad: true });
 
     // The first frame is the loading view; the intro comes with the pages loaded after it.
     expect(screen.getByText('Contacting Morlane...')).toBeTruthy();
-    expect(await screen.findByText('Welcome to Quillory')).toBeTruthy();
+    // The intro's script loads after the first frame: on a loaded machine that takes a while.
+    expect(await screen.findByText('Welcome to Quillory', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText(/^(Contacting Morlane|Begging for Coin Data)\.\.\.$/)).toBeNull();
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
   });
@@ -230,7 +266,7 @@ describe('App: the screen it shows', () => {
     const made = await launch({ connected: true, firstLoad: false });
     await loadMainView(made);
 
-    expect(await screen.findByText('Bitcoin  -  Basic Info')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeTruthy();
     expect(screen.queryByText('Begging for Coin Data...')).toBeNull();
   });
 
@@ -261,14 +297,21 @@ describe('App: the screen it shows', () => {
   it('leads from the intro to the no-internet screen when the launch had no connection', async () => {
     await launch({ connected: false, firstLoad: true });
 
-    fireEvent.press(await screen.findByLabelText('Go to page 3'));
-    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
-    // The move to page 3 runs its course before "Done" answers.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    fireEvent.press(screen.getByText('Done'));
+    await finishIntro();
 
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem('IsFirstLoad')).toBe('false'));
+    expect(permissionRequests()).toEqual([]);
+  });
+
+  it('asks for the notification permission on "Done", after a chain that did not wait for it', async () => {
+    const made = await launch({ connected: true, firstLoad: true });
+    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+    expect(permissionRequests()).toEqual(['requestPermission']);
+
+    await finishIntro();
+
+    expect(permissionRequests()).toEqual(['requestPermission', 'requestPermissionOnUserAction']);
   });
 
   it('shows the failure screen when the pages cannot be loaded, and "Try Again" loads them', async () => {
@@ -280,7 +323,7 @@ describe('App: the screen it shows', () => {
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
     await act(async () => latest(made.tokens).start.resolve());
 
-    expect(await screen.findByText('Loading module /pages.js failed.')).toBeTruthy();
+    expect(await screen.findByText(FailureDetail.other)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Try Again'));
     await waitFor(() => expect(made.tokens).toHaveLength(2));
     await loadMainView(made);
@@ -290,10 +333,16 @@ describe('App: the screen it shows', () => {
     const made = await launch({ connected: true, firstLoad: false });
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
 
-    await act(async () => latest(made.tokens).start.reject(new Error('HTTP 503 for /coins/x')));
+    const busy = new MarketError({
+      kind: 'status',
+      error: true,
+      code: 503,
+      message: 'HTTP 503 for /coins/x',
+    });
+    await act(async () => latest(made.tokens).start.reject(busy));
 
     expect(screen.getByText('Coin data could not be loaded')).toBeTruthy();
-    expect(screen.getByText('HTTP 503 for /coins/x')).toBeTruthy();
+    expect(screen.getByText(FailureDetail.busy)).toBeTruthy();
 
     const tryAgain = screen.getByLabelText('Try Again');
     fireEvent.press(tryAgain);
@@ -311,7 +360,7 @@ describe('App: the page set', () => {
   it('settles after the title report: the token page is built once', async () => {
     const made = await launch({ connected: true, firstLoad: false });
     await loadMainView(made);
-    await screen.findByText('Bitcoin  -  Basic Info');
+    await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(mockTokenPageBuilds).toHaveBeenCalledTimes(1);
@@ -342,7 +391,7 @@ describe('App: the page set', () => {
     try {
       const made = await launch({ connected: true, firstLoad: false });
       await loadMainView(made);
-      expect(screen.getByText('Bitcoin  -  Basic Info')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeTruthy();
     } finally {
       mockTitleReports.on = true;
     }
@@ -351,7 +400,7 @@ describe('App: the page set', () => {
   it('logs "history_visited" at each build of the page set, not at other rebuilds', async () => {
     const made = await launch({ connected: true, firstLoad: false });
     await loadMainView(made);
-    await screen.findByText('Bitcoin  -  Basic Info');
+    await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
     expect(eventCount('history_visited')).toBe(1);
 
     await openMenuItem('Your History');
@@ -367,17 +416,58 @@ describe('App: the page set', () => {
   it('keeps the token page alive while another page is shown, and its title comes back', async () => {
     const made = await launch({ connected: true, firstLoad: false });
     await loadMainView(made);
-    await screen.findByText('Bitcoin  -  Basic Info');
+    await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
 
     await openMenuItem('Your History');
-    expect(screen.queryByText('Bitcoin  -  Basic Info')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeNull();
     expect(screen.queryByText('token page')).toBeNull();
     expect(screen.getByText('token page', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText("Back to today's token"));
-    expect(await screen.findByText('Bitcoin  -  Basic Info')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeTruthy();
   });
 });
+
+describe('App: the top bar and the drawer', () => {
+  it('marks the page shown in the drawer, spoken as selected and drawn to stand out', async () => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+    await openMenuItem('Your History');
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await act(async () => {});
+
+    const items = screen.getAllByRole('menuitem', { includeHiddenElements: true });
+    const selected = items.map((item) => item.props.accessibilityState?.selected === true);
+    expect(selected).toEqual([false, true, false]);
+    expect(items.map((item) => item.props['aria-current'])).toEqual([undefined, 'page', undefined]);
+    const fill = StyleSheet.flatten(items[1]?.props.style as StyleProp<ViewStyle>).backgroundColor;
+    expect(contrast(String(fill), Colors.navy)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['fits: full size', 300, 250, 18],
+    ['a little too long: shrinks to fit', 300, 330, 16.3],
+    ['far too long: stops shrinking, and the name gives way', 300, 520, 14],
+  ])('keeps the title on one line when it %s', async (_, room, natural, fontSize) => {
+    const made = await launch({ connected: true, firstLoad: false });
+    await loadMainView(made);
+    const title = await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
+    const measuring = screen.getByText('Bitcoin  -  Basic Info', { includeHiddenElements: true });
+
+    layout(title, room);
+    layout(measuring, natural);
+
+    const name = within(title).getByText('Bitcoin');
+    const section = within(title).getByText('  -  Basic Info');
+    expect(name.props.numberOfLines).toBe(1);
+    expect(section.props.numberOfLines).toBeUndefined();
+    for (const part of [name, section]) expect(part).toHaveStyle({ fontSize });
+  });
+});
+
+function layout(element: ReactTestInstance, width: number) {
+  fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+}
 
 describe('App: "Try Again" on the no-internet screen', () => {
   it('stays with the grey toast while offline, restarts once with the green one when back', async () => {

@@ -4,7 +4,6 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
-import { HeadingOne } from './components/text/heading_one';
 import { FailureScreen } from './pages/failure_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
 import type { DeferredPages } from './pages/token/deferred_pages';
@@ -17,7 +16,7 @@ import { Definitions } from './services/definitions';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
-import { argb, Colors, Styles, TextTheme } from './utils/styles';
+import { Colors, Fonts, Layout, Styles, TextTheme } from './utils/styles';
 
 export const CONTACTING_MESSAGE = 'Contacting Morlane...';
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
@@ -219,6 +218,9 @@ export function App({ fontsReady = true }: AppProps) {
     LocalStorage.turnFirstLoadOff().catch((error: unknown) => {
       console.log(`Could not store the first-load flag - ${asError(error).message}`);
     });
+    // Browsers show the notification prompt only on a user's action, and the chain never waits
+    // for it: "Done" is where the web asks. Without a connection the chain never got that far.
+    if (InternetChecker.isConnected) PushNotifications.requestPermissionOnUserAction();
     update({ _isFirstLoad: false });
   }, [update]);
 
@@ -266,7 +268,8 @@ export function App({ fontsReady = true }: AppProps) {
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-      {fontsReady ? screen() : null}
+      {/* On a tablet the phone layout stays, in a centred column. */}
+      <View style={Layout.column}>{fontsReady ? screen() : null}</View>
     </View>
   );
 }
@@ -339,6 +342,64 @@ function PageContent({ shown, children }: { shown: boolean; children: ReactNode 
   return built || shown ? children : null;
 }
 
+/** Between the coin's name and the section in the token page's title, with its spaces around. */
+const TITLE_SEPARATOR = ' - ';
+const TITLE_FONT_SIZE = 18;
+/** The smallest the title shrinks to before the coin's name gives way to an ellipsis. */
+const TITLE_MIN_FONT_SIZE = 14;
+
+/**
+ * The top bar's title, on one line: a title too long for the bar shrinks, down to a floor, and
+ * then the coin's name ends in an ellipsis; the section after it always shows whole. The title
+ * is spoken, and reads, as the one text it is.
+ */
+function AppBarTitle({ title }: { title: string }) {
+  let cut = title.lastIndexOf(TITLE_SEPARATOR);
+  while (cut > 0 && title[cut - 1] === ' ') cut--;
+  const name = cut < 0 ? title : title.slice(0, cut);
+  const section = cut < 0 ? '' : title.slice(cut);
+  const [room, setRoom] = useState(0);
+  // The title's width on one line at full size, measured once per title by a hidden copy.
+  const [natural, setNatural] = useState<{ title: string; width: number }>();
+  const naturalWidth = natural?.title === title ? natural.width : undefined;
+  const fontSize =
+    room > 0 && naturalWidth !== undefined && naturalWidth > room
+      ? Math.max(TITLE_MIN_FONT_SIZE, Math.floor((TITLE_FONT_SIZE * room * 10) / naturalWidth) / 10)
+      : TITLE_FONT_SIZE;
+
+  return (
+    <View
+      style={styles.appBarTitle}
+      // One element to a screen reader, which speaks the whole title.
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+    >
+      <Text numberOfLines={1} style={[styles.titleText, styles.titleName, { fontSize }]}>
+        {name}
+      </Text>
+      <Text style={[styles.titleText, styles.titleSection, { fontSize }]}>{section}</Text>
+      {naturalWidth === undefined ? (
+        <View
+          style={styles.titleMeasure}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          pointerEvents="none"
+        >
+          <Text
+            style={styles.titleText}
+            onLayout={(event) => setNatural({ title, width: event.nativeEvent.layout.width })}
+          >
+            {title}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function MainView({
   pages: mainPages,
   title,
@@ -361,20 +422,28 @@ function MainView({
 
   const renderDrawerContent = () => (
     <View style={styles.drawer} accessibilityRole="menu">
-      {MENU.map((item) => (
-        <Pressable
-          key={item.id}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: item.id === selectedMenuIndex }}
-          onPress={() => {
-            onMenuItemSelected(item.id);
-            setDrawerOpen(false);
-          }}
-          style={[styles.menuItem, item.id === selectedMenuIndex && styles.menuItemSelected]}
-        >
-          <Text style={styles.menuItemText}>{item.title}</Text>
-        </Pressable>
-      ))}
+      {MENU.map((item) => {
+        const selected = item.id === selectedMenuIndex;
+        return (
+          <Pressable
+            key={item.id}
+            accessibilityRole="menuitem"
+            // The phones speak the state; react-native-web drops it, and a browser's screen
+            // reader hears the page shown as the current one.
+            accessibilityState={{ selected }}
+            aria-current={selected ? 'page' : undefined}
+            onPress={() => {
+              onMenuItemSelected(item.id);
+              setDrawerOpen(false);
+            }}
+            style={[styles.menuItem, selected && styles.menuItemSelected]}
+          >
+            <Text style={[styles.menuItemText, selected && styles.menuItemTextSelected]}>
+              {item.title}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 
@@ -400,9 +469,7 @@ function MainView({
             <View style={styles.menuBar} />
             <View style={styles.menuBar} />
           </Pressable>
-          <View style={styles.appBarTitle}>
-            <HeadingOne text={title} isDark={false} textAlign="left" />
-          </View>
+          <AppBarTitle title={title} />
         </View>
         <View style={styles.fill}>{pages}</View>
       </View>
@@ -430,10 +497,29 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   menuBar: { width: 20, height: 2, borderRadius: 1, backgroundColor: Colors.white },
-  appBarTitle: { flex: 1 },
+  appBarTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  titleText: {
+    fontFamily: Fonts.poppinsBold,
+    fontWeight: '700',
+    fontSize: TITLE_FONT_SIZE,
+    color: Colors.white,
+  },
+  titleName: { flexShrink: 1 },
+  titleSection: { flexShrink: 0 },
+  // Wide enough for any title on one line; out of sight and out of the way.
+  titleMeasure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 10000,
+    flexDirection: 'row',
+    opacity: 0,
+  },
   drawerFrame: { backgroundColor: Colors.navy },
   drawer: { flex: 1, paddingTop: 24, backgroundColor: Colors.navy },
   menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
-  menuItemSelected: { backgroundColor: argb(0x330e1f40) },
+  // Navy at 20 % cannot be seen on the navy drawer: mint stands out from it at more than 3:1.
+  menuItemSelected: { backgroundColor: Colors.mint },
   menuItemText: { ...TextTheme.titleMedium, color: Colors.white70 },
+  menuItemTextSelected: { color: Colors.navy },
 });

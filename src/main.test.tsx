@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Main } from './main';
-import { FailureWording } from './pages/failure_screen';
+import { FailureDetail, FailureWording } from './pages/failure_screen';
 import { coinFiles } from './platform/coin_files';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
@@ -105,7 +105,7 @@ describe('Main', () => {
     render(<Main />);
 
     expect(await screen.findByText(FailureWording.startUp.title)).toBeTruthy();
-    expect(screen.getByText('The preference store could not be opened')).toBeTruthy();
+    expect(screen.getByText(FailureDetail.other)).toBeTruthy();
     expect(steps).toEqual(['connectivity', 'store']);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));

@@ -1,7 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { TryAgainScreen } from '../components/misc/try_again_screen';
+import { MarketError } from '../services/coingecko';
 import { openSans } from '../utils/styles';
 
 export const FailureWording = {
@@ -16,13 +17,31 @@ export const FailureWording = {
   },
 } as const;
 
-const SHORT_TEXT_LIMIT = 160;
+/** What the user is told about a failure, one plain sentence per kind of failure. */
+export const FailureDetail = {
+  noConnection: 'The market service could not be reached: this device seems to be offline.',
+  busy: 'The market service is busy and asked Quillory to slow down. Wait a minute, then try again.',
+  serviceFailed: 'The market service ran into a problem of its own.',
+  unknownCoin: 'The market service does not know this coin.',
+  unreadable: 'The market service sent an answer Quillory could not read.',
+  other: 'Something unexpected went wrong on this device.',
+} as const;
 
-/** The first line of an error's message, cut to a length that fits a phone screen. */
-export function shortErrorText(error: Error): string {
-  const firstLine = (error.message.split('\n')[0] ?? '').trim();
-  const text = firstLine === '' ? error.name : firstLine;
-  return text.length > SHORT_TEXT_LIMIT ? `${text.slice(0, SHORT_TEXT_LIMIT - 1)}…` : text;
+/** The sentence for `error`; its own text, which may be a server's raw answer, is never shown. */
+export function failureDetail(error: Error): string {
+  if (!(error instanceof MarketError)) return FailureDetail.other;
+  const failure = error.failure;
+  switch (failure.kind) {
+    case 'transport':
+    case 'timeout':
+      return FailureDetail.noConnection;
+    case 'undecodable':
+      return FailureDetail.unreadable;
+    case 'status':
+      if (failure.code === 429 || failure.code === 503) return FailureDetail.busy;
+      if (failure.code === 404) return FailureDetail.unknownCoin;
+      return FailureDetail.serviceFailed;
+  }
 }
 
 export interface FailureScreenProps {
@@ -42,12 +61,14 @@ export function FailureScreen({ error, onTryAgain, wording = 'coinData' }: Failu
     triedAgain.current = true;
     onTryAgain();
   }, [onTryAgain]);
+  // The raw text is for whoever reads the log, not for the user.
+  useEffect(() => {
+    console.log(`Failure screen - ${error.name}: ${error.message}`);
+  }, [error]);
 
   return (
     <TryAgainScreen title={title} message={message} onTryAgain={tryAgain}>
-      <Text style={styles.detail} accessibilityLabel={`Error: ${shortErrorText(error)}`}>
-        {shortErrorText(error)}
-      </Text>
+      <Text style={styles.detail}>{failureDetail(error)}</Text>
     </TryAgainScreen>
   );
 }

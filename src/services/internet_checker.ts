@@ -1,12 +1,49 @@
 import { connectivity } from '../platform/connectivity';
-import type { ConnectionState } from '../platform/connectivity/types';
+import type { ConnectionState, Connectivity } from '../platform/connectivity/types';
+
+/** How long a cold start's "unknown" may wait for the platform's first settled answer. */
+export const SETTLE_WAIT_MS = 1500;
 
 /**
- * Desktop Chromium reports type "unknown" while offline (not "none"), with isConnected
- * false; an isConnected still null means the platform cannot tell, which counts as connected.
+ * The connection type decides: "none" is no connection, any other type is one. `isConnected`
+ * is not looked at: a phone can report it false before its first network callback.
  */
 function hasConnection(state: ConnectionState): boolean {
-  return state.type !== 'none' && state.isConnected !== false;
+  return state.type !== 'none';
+}
+
+/**
+ * The current state, unless it is "unknown" (the platform has not looked yet): then the first
+ * state it settles on, waiting at most `waitMs`; after that the "unknown" stands.
+ */
+async function settledState(source: Connectivity, waitMs: number): Promise<ConnectionState> {
+  const first = await source.currentState();
+  if (first.type !== 'unknown') return first;
+  return new Promise<ConnectionState>((resolve) => {
+    let done = false;
+    let stop = () => {};
+    const finish = (state: ConnectionState) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop();
+      resolve(state);
+    };
+    const timer = setTimeout(() => finish(first), waitMs);
+    stop = source.watch((state) => {
+      if (state.type !== 'unknown') finish(state);
+    });
+    // The first report may come before `watch` has returned its stop.
+    if (done) stop();
+  });
+}
+
+/** Whether `source` says the device has a connection; see `hasConnection` and `settledState`. */
+export async function checkConnection(
+  source: Connectivity,
+  waitMs = SETTLE_WAIT_MS,
+): Promise<boolean> {
+  return hasConnection(await settledState(source, waitMs));
 }
 
 export class InternetChecker {
@@ -14,10 +51,9 @@ export class InternetChecker {
 
   private constructor() {}
 
-  /** One query of the connection; a failed query leaves the flag as it was. */
+  /** One check of the connection; a failed query leaves the flag as it was. */
   static async initialize(): Promise<void> {
-    const state = await connectivity.currentState();
-    InternetChecker._isConnected = hasConnection(state);
+    InternetChecker._isConnected = await checkConnection(connectivity);
   }
 
   static get isConnected(): boolean {

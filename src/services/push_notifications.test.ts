@@ -114,22 +114,57 @@ describe('PushNotifications push set-up', () => {
     expect(log).toHaveBeenCalledWith('Handling a background message: m-1');
   });
 
-  it('asks for alert and badge permission only', async () => {
-    await PushNotifications.requestPermission();
+  describe('the permission', () => {
+    /** What each recorded request asked for: its kind and the options it turned on. */
+    const requests = () =>
+      push
+        .recordedCalls()
+        .map((call) => [
+          call.kind,
+          'options' in call
+            ? Object.entries(call.options).flatMap(([option, on]) => (on ? [option] : []))
+            : [],
+        ]);
+    const asked = jest.fn(() => new Promise<NotificationPermission>(() => {}));
 
-    expect(push.recordedCalls()).toEqual([
-      {
-        kind: 'requestPermission',
-        options: {
-          alert: true,
-          badge: true,
-          sound: false,
-          announcement: false,
-          carPlay: false,
-          criticalAlert: false,
-          provisional: false,
-        },
-      },
-    ]);
+    beforeEach(() => {
+      asked.mockClear();
+      Object.assign(globalThis, {
+        Notification: { permission: 'default', requestPermission: asked },
+      });
+    });
+
+    afterEach(() => {
+      Reflect.deleteProperty(globalThis, 'Notification');
+    });
+
+    it('does not wait in the start-up chain for a browser prompt that is never answered', async () => {
+      await PushNotifications.requestPermission();
+
+      expect(asked).not.toHaveBeenCalled();
+      expect(requests()).toEqual([['requestPermission', ['alert', 'badge']]]);
+    });
+
+    it('asks the browser on the user action, once, for alert and badge only', () => {
+      PushNotifications.requestPermissionOnUserAction();
+
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(requests()).toEqual([['requestPermissionOnUserAction', ['alert', 'badge']]]);
+    });
+
+    it.each([
+      ['already answered', { permission: 'denied', requestPermission: asked }],
+      [
+        'refusing to ask',
+        { permission: 'default', requestPermission: () => Promise.reject(new Error('no')) },
+      ],
+      ['without the Notification API', undefined],
+    ])('goes quietly past a browser %s', async (_, api) => {
+      Object.assign(globalThis, { Notification: api });
+
+      expect(() => PushNotifications.requestPermissionOnUserAction()).not.toThrow();
+      await Promise.resolve();
+      expect(asked).not.toHaveBeenCalled();
+    });
   });
 });

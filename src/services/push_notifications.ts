@@ -65,6 +65,11 @@ export class PushNotifications {
     await push.requestPermission(PERMISSION_OPTIONS);
   }
 
+  /** On a user's action (the intro's "Done"): where the chain could not ask, asks now. */
+  static requestPermissionOnUserAction(): void {
+    push.requestPermissionOnUserAction(PERMISSION_OPTIONS);
+  }
+
   /** One notification at noon local time of the item's day, announcing its coin. */
   static async addScheduledNotification(item: TokenHistoryItem): Promise<void> {
     await notifications.initialize(SCHEDULED_CHANNEL);

@@ -91,6 +91,21 @@ export const TextTheme = StyleSheet.create({
   labelSmall: textStyle(11, 'semibold', false),
 });
 
+/** The widest the app's content gets: on a tablet the phone layout stays, centred. */
+export const MAX_CONTENT_WIDTH = 600;
+
+export const Layout = StyleSheet.create({
+  /** A screen's content, centred on screens wider than `MAX_CONTENT_WIDTH`. */
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    // The drawer waits beside the column while it is closed.
+    overflow: 'hidden',
+  },
+});
+
 const appBar = StyleSheet.create({
   bar: {
     height: 56,

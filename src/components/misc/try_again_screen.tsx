@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Gradients } from '../../utils/gradients';
-import { Colors, Styles, TextTheme } from '../../utils/styles';
+import { Colors, Layout, Styles, TextTheme } from '../../utils/styles';
 import { GradientButton } from '../buttons/gradient_button';
 import { HeadingOne } from '../text/heading_one';
 import { TextBlack } from '../text/text_black';
@@ -29,20 +29,23 @@ export function TryAgainScreen({
 }: TryAgainScreenProps) {
   return (
     <View style={styles.screen}>
-      {Styles.defaultAppBar()}
-      <ScrollView contentContainerStyle={styles.body}>
-        {picture}
-        <HeadingOne text={title} isDark={false} textAlign="left" />
-        <Text style={[styles.text, centreMessage && styles.centred]}>{message}</Text>
-        {children}
-        <GradientButton
-          gradient={Gradients.GREEN_1}
-          onPress={onTryAgain}
-          accessibilityLabel="Try Again"
-        >
-          <TextBlack text="Try Again" />
-        </GradientButton>
-      </ScrollView>
+      {/* Also shown before the root view, whose column would centre it on a tablet. */}
+      <View style={Layout.column}>
+        {Styles.defaultAppBar()}
+        <ScrollView contentContainerStyle={styles.body}>
+          {picture}
+          <HeadingOne text={title} isDark={false} textAlign="left" />
+          <Text style={[styles.text, centreMessage && styles.centred]}>{message}</Text>
+          {children}
+          <GradientButton
+            gradient={Gradients.GREEN_1}
+            onPress={onTryAgain}
+            accessibilityLabel="Try Again"
+          >
+            <TextBlack text="Try Again" />
+          </GradientButton>
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -1,18 +1,11 @@
-import NetInfo from '@react-native-community/netinfo';
+import { netInfoConnectivity } from './netinfo_connectivity';
 
-import type { Connectivity } from './types';
-
-let configured = false;
-
-// NetInfo serves the web too (navigator.onLine and the Network Information API).
-export const connectivity = {
-  async currentState() {
-    if (!configured) {
-      // The answer is about the device's connection only: never probe a host for it.
-      NetInfo.configure({ reachabilityShouldRun: () => false });
-      configured = true;
-    }
-    const state = await NetInfo.fetch();
-    return { type: String(state.type), isConnected: state.isConnected };
-  },
-} satisfies Connectivity;
+/**
+ * A browser knows only whether it is online (`navigator.onLine`), and knows it at once; NetInfo
+ * reports desktop Chromium as "other" online and "unknown" offline. The answer is settled either
+ * way, so it is told as the phones would: offline is "none", online is a connection.
+ */
+export const connectivity = netInfoConnectivity((state) => ({
+  type: state.isConnected === false ? 'none' : state.type === 'unknown' ? 'other' : state.type,
+  isConnected: state.isConnected,
+}));

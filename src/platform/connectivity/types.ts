@@ -9,4 +9,9 @@ export interface ConnectionState {
 export interface Connectivity {
   /** One query of the current connection; no host is contacted. */
   currentState(): Promise<ConnectionState>;
+  /**
+   * Reports each state the platform settles on from now on (possibly the current one first,
+   * possibly at once); returns the function that stops the reports.
+   */
+  watch(listener: (state: ConnectionState) => void): () => void;
 }

@@ -60,4 +60,7 @@ export const push = {
       },
     });
   },
+
+  // The phones asked in the start-up chain, behind the intro.
+  requestPermissionOnUserAction(_options: PushPermissionOptions) {},
 } satisfies Push;

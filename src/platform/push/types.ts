@@ -22,5 +22,11 @@ export interface Push {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
   /** The device's messaging token, or undefined where the platform has none. */
   getToken(): Promise<string | undefined>;
+  /**
+   * The start-up chain's request. Where the platform would show its prompt only on a user's
+   * action (the web), it completes at once and `requestPermissionOnUserAction` asks instead.
+   */
   requestPermission(options: PushPermissionOptions): Promise<void>;
+  /** Called on a user's action; asks there, without waiting for the answer, where the chain did not. */
+  requestPermissionOnUserAction(options: PushPermissionOptions): void;
 }

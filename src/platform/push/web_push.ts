@@ -10,7 +10,8 @@ export type PushCall =
   | { kind: 'subscribeToTopic'; topic: string }
   | { kind: 'setBackgroundMessageHandler'; handler: BackgroundMessageHandler }
   | { kind: 'getToken' }
-  | { kind: 'requestPermission'; options: PushPermissionOptions };
+  | { kind: 'requestPermission'; options: PushPermissionOptions }
+  | { kind: 'requestPermissionOnUserAction'; options: PushPermissionOptions };
 
 const calls: PushCall[] = [];
 
@@ -36,17 +37,24 @@ export const webPush = {
     return undefined;
   },
 
-  // Local notifications on the web are shown through the Notification API, which needs its
-  // own permission; the answer is not looked at, as on the phones.
+  // The browser's prompt waits for a person, indefinitely, and browsers hold back prompts not
+  // asked on a user's action: the start-up chain must not wait for it.
   async requestPermission(options: PushPermissionOptions) {
     calls.push({ kind: 'requestPermission', options });
+  },
+
+  // Local notifications on the web are shown through the Notification API, which needs its
+  // own permission; the answer is not looked at, as on the phones.
+  requestPermissionOnUserAction(options: PushPermissionOptions) {
+    calls.push({ kind: 'requestPermissionOnUserAction', options });
     const api = globalThis.Notification;
-    if (typeof api?.requestPermission === 'function' && api.permission === 'default') {
-      try {
-        await api.requestPermission();
-      } catch {
-        // Older browsers only take a callback; declining is a normal answer too.
-      }
+    if (typeof api?.requestPermission !== 'function' || api.permission !== 'default') return;
+    try {
+      // Older browsers take a callback and return nothing.
+      const asked: Promise<NotificationPermission> | undefined = api.requestPermission();
+      asked?.catch(() => undefined);
+    } catch {
+      // Declining, or a browser that refuses to ask, is a normal answer too.
     }
   },
 
