@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { ShareButton } from './components/buttons/share_button';
 import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
@@ -403,6 +404,7 @@ function MainView({
           <View style={styles.appBarTitle}>
             <HeadingOne text={title} isDark={false} textAlign="left" />
           </View>
+          {selectedMenuIndex === 0 ? <ShareButton /> : null}
         </View>
         <View style={styles.fill}>{pages}</View>
       </View>
