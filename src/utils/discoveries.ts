@@ -14,7 +14,7 @@ export interface Discoveries {
 }
 
 /** Sortable calendar day, in the date's own zone: the same day the day identifier names. */
-function dayNumber(date: DateTime): number {
+export function dayNumber(date: DateTime): number {
   return date.year * 10_000 + date.month * 100 + date.day;
 }
 

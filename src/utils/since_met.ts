@@ -1,6 +1,7 @@
 import type { OHLC } from '../models/ohlc';
 import type { TokenHistoryItem } from '../models/token_history_item';
 import { DateTime } from './date_time';
+import { dayNumber } from './discoveries';
 import { Functions } from './functions';
 
 /** How the shown coin's price moved since a past day on which it was the day's coin. */
@@ -9,10 +10,6 @@ export interface SinceMet {
   date: DateTime;
   /** "+12.34%", "-3.10%". */
   text: string;
-}
-
-function dayNumber(date: DateTime): number {
-  return date.year * 10_000 + date.month * 100 + date.day;
 }
 
 /** Local calendar day of a candle's time stamp, as the chart labels it. */

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitText } from '../../platform/fit_text';
 import { coinsDiscoveredText, type Discoveries, streakText } from '../../utils/discoveries';
 import { argb, Colors, openSans } from '../../utils/styles';
 
@@ -12,9 +13,14 @@ export function DiscoveriesHeader({ discoveries }: { discoveries: Discoveries })
   return (
     <View style={styles.header} testID="discoveries-header">
       <View style={styles.band}>
-        <Text style={styles.count} numberOfLines={1}>
-          {coinsDiscoveredText(discoveries.coins)}
-        </Text>
+        {/* The streak keeps its size; a long count shrinks into the room left beside it. */}
+        <View style={styles.countRoom}>
+          <fitText.Text
+            text={coinsDiscoveredText(discoveries.coins)}
+            style={styles.count}
+            numberOfLines={1}
+          />
+        </View>
         {streak === undefined ? null : (
           <Text style={styles.streak} numberOfLines={1}>
             {streak}
@@ -37,6 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: argb(0xd90e1f40),
   },
-  count: { ...openSans('bold'), fontSize: 15, color: Colors.white, flexShrink: 1 },
+  countRoom: { flex: 1, minWidth: 0 },
+  count: { ...openSans('bold'), fontSize: 15, color: Colors.white },
   streak: { ...openSans('bold'), fontSize: 15, color: Colors.mint, flexShrink: 0 },
 });
