@@ -187,6 +187,51 @@ test.describe('what the history shows', () => {
   });
 });
 
+test('ten years of days: the count fits beside the streak on a small phone', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await context.addInitScript(() => {
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const history = Array.from({ length: 3650 }, (_, i) => {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3649 + i, 9);
+      const id = i === 3649 ? 'bitcoin' : `coin-${i}`;
+      return {
+        date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T09:00:00.000`,
+        id,
+        name: id,
+        symbol: id.slice(0, 3),
+        image_url: '',
+        viewed: true,
+      };
+    });
+    window.localStorage.setItem('LSKey.tokenHistory', JSON.stringify({ history }));
+  });
+  const page = await context.newPage();
+  watchErrors(page);
+  await page.goto('/');
+  await expect(topBarTitle(page)).toHaveText(/^Bitcoin\s+-/, { timeout: 20_000 });
+  await openHistory(page);
+  const count = page.getByText('3,650 coins discovered');
+  const streak = page.getByText('3,650-day streak');
+  await expect(count).toBeVisible();
+  await expect(streak).toBeVisible();
+  // Shrunk rather than cut: the whole text is drawn, left of the streak.
+  expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  const countBox = await count.boundingBox();
+  const streakBox = await streak.boundingBox();
+  expect((countBox?.x ?? 0) + (countBox?.width ?? 0)).toBeLessThanOrEqual(streakBox?.x ?? 0);
+  await context.close();
+});
+
 test.describe('a past day’s coin on Home', () => {
   test('shows its change since that day, while today’s coin never does', async ({ browser }) => {
     // The recorded series of bitcoin and ethereum end on 8 Jan 2023 (midnight UTC).
