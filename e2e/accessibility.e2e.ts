@@ -260,6 +260,25 @@ test.describe('with a market of its own', () => {
   });
 });
 
+test('a past day’s coin on Home, with its change since that day and the share button', async ({
+  page,
+  context,
+}) => {
+  await skipIntro(context);
+  // A day that the recorded one-year series still covers.
+  await page.clock.install({ time: new Date('2023-01-08T12:00:00') });
+  await rememberDays(context, 'bitcoin', ['ethereum']);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await page.goto('/');
+  await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+  await openMenuItem(page, 'Your History');
+  await expect(page.getByText('2 coins discovered')).toBeVisible();
+  await page.getByRole('button', { name: /^Ethereum \(eth\)/ }).click();
+  await expect(page.getByText(/^Since \d+-Jan-2023$/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expectAccessible(page, 'a past day on Home');
+});
+
 test('the no-internet screen', async ({ page, context }) => {
   await skipIntro(context);
   await context.addInitScript(() => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { ShareButton } from './components/buttons/share_button';
 import { Loader } from './components/misc/loader';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
@@ -470,6 +471,7 @@ function MainView({
             <View style={styles.menuBar} />
           </Pressable>
           <AppBarTitle title={title} />
+          {selectedMenuIndex === 0 ? <ShareButton /> : null}
         </View>
         <View style={styles.fill}>{pages}</View>
       </View>

@@ -64,9 +64,10 @@ class FakeMarket implements MarketClient {
   }
 }
 
-async function setUp(history: TokenHistoryItem[], shownId?: string) {
+async function setUp(history: TokenHistoryItem[], shownId?: string, now?: DateTime) {
   const market = new FakeMarket();
   const provider = new TokenProvider({
+    now: now === undefined ? undefined : () => now.epochMilliseconds,
     market,
     notifications: {
       addScheduledNotification: async () => {},
@@ -117,6 +118,39 @@ describe('HistoryScreen', () => {
     expect(screen.getByTestId('history-background')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-row-0')).toBeNull();
     expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('discoveries-header')).toBeNull();
+    expect(screen.queryByText(/discovered/)).toBeNull();
+  });
+
+  describe('the header of what was discovered', () => {
+    const evening = (day: number) => DateTime.local(2024, 1, day, 20);
+
+    it.each<[string, string[], DateTime, string, string | null]>([
+      ['three days in a row', ['bitcoin', 'ethereum', 'bitcoin'], evening(3), '2 coins', '3-day'],
+      ['days that ended yesterday', ['bitcoin', 'ethereum'], evening(3), '2 coins', '2-day'],
+      ['days that ended before yesterday', ['bitcoin', 'ethereum'], evening(4), '2 coins', null],
+      ['a single day', ['bitcoin'], evening(1), '1 coin', null],
+    ])('%s', async (_name, ids, now, coins, streak) => {
+      await setUp(
+        ids.map((id, index) => item(index + 1, id)),
+        undefined,
+        now,
+      );
+      const header = within(screen.getByTestId('history-list')).getByTestId('discoveries-header');
+      expect(within(header).getByText(`${coins} discovered`)).toBeOnTheScreen();
+      if (streak === null) expect(within(header).queryByText(/streak/)).toBeNull();
+      else expect(within(header).getByText(`${streak} streak`)).toBeOnTheScreen();
+    });
+
+    it('counts only the days after a gap', async () => {
+      await setUp(
+        [item(1, 'bitcoin'), item(3, 'ethereum'), item(4, 'dogecoin'), item(5, 'solana')],
+        undefined,
+        evening(5),
+      );
+      expect(screen.getByText('4 coins discovered')).toBeOnTheScreen();
+      expect(screen.getByText('3-day streak')).toBeOnTheScreen();
+    });
   });
 
   it.each<[string, string[], string[][]]>([

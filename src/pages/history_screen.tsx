@@ -3,12 +3,17 @@ import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../components/misc/app_toast';
+import {
+  DISCOVERIES_HEADER_HEIGHT,
+  DiscoveriesHeader,
+} from '../components/tokens/discoveries_header';
 import { HISTORY_CARD_HEIGHT, HistoryItemCard } from '../components/tokens/history_item_card';
 import type { TokenHistoryItem } from '../models/token_history_item';
 import { useTokenProvider } from '../providers/provider_scope';
 import type { TokenProvider } from '../providers/token_provider';
 import { Analytics } from '../services/analytics';
 import { assetImage } from '../utils/asset_images';
+import { discoveriesOf } from '../utils/discoveries';
 import { createLogger } from '../utils/logger';
 import { Colors, openSans } from '../utils/styles';
 
@@ -102,8 +107,13 @@ export function _buildCard(
   );
 }
 
+// Offsets count from the top of the list's content, the header above the rows included.
 function getItemLayout(_data: ArrayLike<HistoryRow> | null | undefined, index: number) {
-  return { length: HISTORY_CARD_HEIGHT, offset: HISTORY_CARD_HEIGHT * index, index };
+  return {
+    length: HISTORY_CARD_HEIGHT,
+    offset: DISCOVERIES_HEADER_HEIGHT + HISTORY_CARD_HEIGHT * index,
+    index,
+  };
 }
 
 /** The modal shown while a past token loads: it cannot be dismissed and blocks every tap. */
@@ -182,6 +192,13 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
     playedZoomIns,
   };
   const rows = _generateHistory(tokenProvider);
+  // An empty history shows the picture alone, with nothing to count.
+  const header =
+    rows.length === 0 ? null : (
+      <DiscoveriesHeader
+        discoveries={discoveriesOf(tokenProvider.tokenHistory.history, tokenProvider.currentTime())}
+      />
+    );
 
   return (
     <View style={styles.screen}>
@@ -198,6 +215,7 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item: row }) => _buildRow(row.items, context, row.index)}
+        ListHeaderComponent={header}
         getItemLayout={getItemLayout}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
@@ -211,7 +229,7 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.navy },
-  // No vertical padding: getItemLayout places row n at exactly n row heights.
+  // No vertical padding: getItemLayout places row n right under the header, n row heights down.
   list: { paddingHorizontal: 8 },
   row: { flexDirection: 'row', height: HISTORY_CARD_HEIGHT },
   emptyHalf: { flex: 1 },

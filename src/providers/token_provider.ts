@@ -196,6 +196,11 @@ export class TokenProvider {
     return this._isFirstTimeLoadingDayToken;
   }
 
+  /** The engine's clock as a local date-time, so that screens speak of the same "today". */
+  currentTime(): DateTime {
+    return DateTime.now(this._now());
+  }
+
   get ohlcData(): OHLC[] {
     if (this._ohlcData === undefined) throw unset('ohlcData');
     return this._ohlcData;

@@ -13,14 +13,17 @@ describe('Analytics', () => {
   it('sends the event and then logs it', () => {
     Analytics.logEvent('app_opened');
     Analytics.logEventWithParams({ token_id: 'bitcoin' });
+    Analytics.logNamedEventWithParams('share_tapped', { token_id: 'usd-coin' });
 
     expect(analytics.recordedEvents()).toEqual([
       { name: 'app_opened' },
       { name: 'history_token_clicked', params: { token_id: 'bitcoin' } },
+      { name: 'share_tapped', params: { token_id: 'usd-coin' } },
     ]);
-    expect(globalThis.__quilloryAnalytics).toHaveLength(2);
+    expect(globalThis.__quilloryAnalytics).toHaveLength(3);
     expect(printed()).toContain('Event Logged - app_opened');
     expect(printed()).toContain('Event Logged with Parameters - history_token_clicked');
+    expect(printed()).toContain('Event Logged with Parameters - share_tapped');
   });
 
   it('still sends but prints nothing in a release build', () => {

@@ -16,8 +16,13 @@ export class Analytics {
   }
 
   static logEventWithParams(params: AnalyticsParams): void {
-    Analytics._send(HISTORY_TOKEN_CLICKED, params);
-    Analytics._log().info(`Event Logged with Parameters - ${HISTORY_TOKEN_CLICKED}`);
+    Analytics.logNamedEventWithParams(HISTORY_TOKEN_CLICKED, params);
+  }
+
+  /** An event of its own name with parameters, such as "share_tapped" with `token_id`. */
+  static logNamedEventWithParams(name: string, params: AnalyticsParams): void {
+    Analytics._send(name, params);
+    Analytics._log().info(`Event Logged with Parameters - ${name}`);
   }
 
   private static _send(name: string, params: AnalyticsParams | undefined): void {

@@ -9,20 +9,17 @@ import { SectionBoundary } from '../../components/misc/section_boundary';
 import { AllTimeHighCard } from '../../components/tokens/all_time_high_card';
 import { AllTimeLowCard } from '../../components/tokens/all_time_low_card';
 import { CategoriesStrip } from '../../components/tokens/categories_strip';
+import { changeColor } from '../../components/tokens/change_color';
 import { IdentityBlock } from '../../components/tokens/identity_block';
 import { MarketBlock } from '../../components/tokens/market_block';
 import { optionalValue } from '../../components/tokens/optional_value';
 import { PriceHistoryBlock } from '../../components/tokens/price_history_block';
+import { SinceMetRow } from '../../components/tokens/since_met_row';
 import { SupplyBlock } from '../../components/tokens/supply_block';
 import { useAfterFirstFrame } from '../../components/tokens/use_after_first_frame';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
 import { Colors } from '../../utils/styles';
-
-/** Red for a falling 24-hour change (its text starts with "-"), mint otherwise. */
-function changeColor(text: string | undefined): string {
-  return text?.startsWith('-') === true ? Colors.red : Colors.mint;
-}
 
 function build24hChange(price: SimplePriceUsd | undefined) {
   const change = price?.changeFormatted;
@@ -78,6 +75,12 @@ export function BasicInfoScreen() {
         </View>,
       )}
       {block('change', <View style={styles.row}>{build24hChange(price)}</View>)}
+      {block(
+        'since',
+        <View style={styles.row}>
+          <SinceMetRow tokenProvider={tokenProvider} price={price} points={points} />
+        </View>,
+      )}
       {/* Below the first screenful: built a frame after the blocks above. */}
       {lowerPart ? (
         <>

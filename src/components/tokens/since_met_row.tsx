@@ -1,0 +1,42 @@
+import type { OHLC } from '../../models/ohlc';
+import type { SimplePriceUsd } from '../../models/simple_price_usd';
+import type { TokenProvider } from '../../providers/token_provider';
+import { FormatDate } from '../../utils/format_date';
+import { sinceMet } from '../../utils/since_met';
+import { Colors } from '../../utils/styles';
+import { TextRow } from '../info/text_row';
+import { changeColor } from './change_color';
+import { optionalValue } from './optional_value';
+
+export interface SinceMetRowProps {
+  tokenProvider: TokenProvider;
+  price: SimplePriceUsd | undefined;
+  points: readonly OHLC[] | undefined;
+}
+
+/**
+ * For a coin reopened from the history: its change since the day the user met it, read from
+ * the series already on hand. Nothing for today's coin, or when the series does not reach back.
+ */
+export function SinceMetRow({ tokenProvider, price, points }: SinceMetRowProps) {
+  const since = optionalValue(() =>
+    sinceMet(
+      tokenProvider.tokenHistory.history,
+      tokenProvider.stGetString('id'),
+      optionalValue(() => tokenProvider.todayToken.id),
+      points,
+      price?.usd,
+    ),
+  );
+  if (since === undefined) return null;
+  return (
+    <TextRow
+      label={`Since ${FormatDate.dMMMy(since.date)}`}
+      value={since.text}
+      labelFlex={30}
+      suffix=""
+      labelColor={Colors.white}
+      valueColor={changeColor(since.text)}
+    />
+  );
+}
