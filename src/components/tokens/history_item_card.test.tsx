@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { TokenHistoryItem } from '../../models/token_history_item';
 import { DateTime } from '../../utils/date_time';
@@ -70,11 +70,13 @@ describe('HistoryItemCard', () => {
         playedZoomIns={played}
       />
     );
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('history-card-face').props.style).opacity;
     const first = render(card);
-    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeDefined();
+    expect(opacity()).toBe(0);
     first.unmount();
     render(card);
-    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeUndefined();
+    expect(opacity()).toBe(1);
   });
 
   it.each([

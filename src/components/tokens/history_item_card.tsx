@@ -2,12 +2,13 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Keyframe } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
 import { Colors, openSans } from '../../utils/styles';
+import { useEntranceProgress } from '../misc/entrance';
 
 /** Height of a history card including its margins; the screen's rows are exactly this tall. */
 export const HISTORY_CARD_HEIGHT = 212;
@@ -32,13 +33,6 @@ export interface HistoryItemCardProps {
 /** 200 to 1799 ms, drawn uniformly in whole milliseconds, so cards pop in in no fixed order. */
 export function zoomInDuration(random: () => number = Math.random): number {
   return 200 + Math.min(1599, Math.floor(random() * 1600));
-}
-
-function zoomIn(durationMs: number) {
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ scale: 0 }] },
-    100: { opacity: 1, transform: [{ scale: 1 }] },
-  }).duration(durationMs);
 }
 
 /** Only web addresses are handed to the image loader; anything else shows the placeholder. */
@@ -88,11 +82,16 @@ export function HistoryItemCard({
   cardKey,
   playedZoomIns,
 }: HistoryItemCardProps) {
-  // Read once per mounted card: a rebuild keeps the animation it started with (none, when this
+  // Read once per mounted card: a rebuild keeps the zoom-in it started with (none, when this
   // card's zoom-in already played before it was scrolled away and back).
-  const [entering] = useState(() =>
-    cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomIn(zoomInDuration()),
+  const [zoomMs] = useState(() =>
+    cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomInDuration(),
   );
+  const progress = useEntranceProgress(zoomMs);
+  const zoom = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ scale: progress.value }],
+  }));
   useEffect(() => {
     if (cardKey !== undefined) playedZoomIns?.add(cardKey);
   }, [cardKey, playedZoomIns]);
@@ -111,7 +110,7 @@ export function HistoryItemCard({
       onPress={onTap}
       style={styles.button}
     >
-      <Animated.View entering={entering} style={styles.card}>
+      <Animated.View style={[styles.card, zoom]} testID="history-card-face">
         <LinearGradient
           colors={gradient.colors}
           start={gradient.start}

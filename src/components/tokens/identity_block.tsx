@@ -5,7 +5,7 @@ import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { TextColumn } from '../info/text_column';
-import { Entrance } from './entrance';
+import { Entrance } from '../misc/entrance';
 import { optionalValue } from './optional_value';
 
 export interface IdentityBlockProps {

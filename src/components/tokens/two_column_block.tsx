@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../utils/styles';
 import { OutlineContainer } from '../containers/outline_container';
-import { Entrance, type EntranceSide } from './entrance';
+import { Entrance, type EntranceSide } from '../misc/entrance';
 
 export interface TwoColumnBlockProps {
   from: EntranceSide;
