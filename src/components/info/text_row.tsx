@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitText } from '../../platform/fit_text';
 import { openSans } from '../../utils/styles';
 import type { DefinitionContainerProps } from './definition_container';
 import { DefinitionPressable } from './definition_pressable';
@@ -31,7 +32,13 @@ export function TextRow({
   return (
     <DefinitionPressable label={label} definition={definition} style={styles.row}>
       <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
-      <Text style={[styles.value, { color: valueColor }]}>{`  ${value}${suffix}`}</Text>
+      <View style={styles.valueSlot}>
+        <fitText.Text
+          text={`  ${value}${suffix}`}
+          numberOfLines={2}
+          style={[styles.value, { color: valueColor }]}
+        />
+      </View>
       <View style={styles.infoSlot}>{definition === undefined ? null : <InfoIcon />}</View>
     </DefinitionPressable>
   );
@@ -40,7 +47,8 @@ export function TextRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   label: { ...openSans('bold'), fontSize: 14 },
-  value: { ...openSans('bold'), fontSize: 14, flex: 40, textAlign: 'right' },
+  valueSlot: { flex: 40 },
+  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
   // A fixed slot, so the label and value keep their shares of the rest of the line.
   infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },
 });
