@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
 import { Colors, openSans } from '../../utils/styles';
 import { useEntranceProgress } from '../misc/entrance';
+import { LetterPicture } from '../misc/letter_picture';
 
 /** Height of a history card including its margins; the screen's rows are exactly this tall. */
 export const HISTORY_CARD_HEIGHT = 212;
@@ -33,45 +33,6 @@ export interface HistoryItemCardProps {
 /** 200 to 1799 ms, drawn uniformly in whole milliseconds, so cards pop in in no fixed order. */
 export function zoomInDuration(random: () => number = Math.random): number {
   return 200 + Math.min(1599, Math.floor(random() * 1600));
-}
-
-/** Only web addresses are handed to the image loader; anything else shows the placeholder. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/\S+$/i.test(url);
-}
-
-type PictureState = 'loading' | 'loaded' | 'failed';
-
-/** The coin's picture on a white disc; its symbol's first letter until (or unless) it loads. */
-function CoinPicture({ imageUrl, symbol }: { imageUrl: string; symbol: string }) {
-  const loadable = isWebAddress(imageUrl);
-  const [state, setState] = useState<PictureState>(loadable ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(imageUrl);
-  if (shownUrl !== imageUrl) {
-    setShownUrl(imageUrl);
-    setState(loadable ? 'loading' : 'failed');
-  }
-  const letter = symbol.trim().charAt(0).toUpperCase() || '?';
-
-  return (
-    <View style={styles.disc}>
-      {state !== 'loaded' && (
-        <Text style={styles.letter} testID="history-card-placeholder">
-          {letter}
-        </Text>
-      )}
-      {loadable && state !== 'failed' && (
-        <Image
-          source={{ uri: imageUrl }}
-          style={[styles.picture, state === 'loading' && styles.pictureLoading]}
-          contentFit="cover"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-        />
-      )}
-    </View>
-  );
 }
 
 /** One past day's token: picture, "Name (symbol)" and the day, on a gradient card. */
@@ -117,7 +78,14 @@ export function HistoryItemCard({
           end={gradient.end}
           style={styles.fill}
         >
-          <CoinPicture imageUrl={item.imageUrl} symbol={item.symbol} />
+          <View style={styles.pictureSlot}>
+            <LetterPicture
+              imageUrl={item.imageUrl}
+              name={item.symbol}
+              size={DISC}
+              pictureSize={PICTURE}
+            />
+          </View>
           <Text style={[styles.title, textColor]} numberOfLines={2}>
             {title}
           </Text>
@@ -146,23 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
-  disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  picture: {
-    position: 'absolute',
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-  },
-  pictureLoading: { opacity: 0 },
-  letter: { ...openSans('bold'), fontSize: 30, color: Colors.navy },
+  pictureSlot: { marginBottom: 10 },
   title: {
     ...openSans('semibold'),
     fontSize: 17,
