@@ -30,7 +30,11 @@ export function TextRow({
 }: TextRowProps) {
   if (value === undefined || value === '') return null;
   return (
-    <DefinitionPressable label={label} definition={definition} style={styles.row}>
+    <DefinitionPressable
+      label={label}
+      definition={definition}
+      style={[styles.row, definition !== undefined && styles.target]}
+    >
       <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
       <View style={styles.valueSlot}>
         <fitText.Text
@@ -46,6 +50,8 @@ export function TextRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // A row that opens its definition is a finger-sized target.
+  target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
   valueSlot: { flex: 40 },
   value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
