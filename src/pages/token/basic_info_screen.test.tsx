@@ -10,7 +10,7 @@ import {
   selectedProvider,
   withEntries,
   withMarketData,
-} from '../../components/tokens/token_screens_test_kit';
+} from '../../test_support/token_screens_test_kit';
 import { SimplePriceUsd } from '../../models/simple_price_usd';
 import { analytics } from '../../platform/analytics';
 import { Colors } from '../../utils/styles';
