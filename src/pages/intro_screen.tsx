@@ -133,7 +133,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pager} onLayout={onLayout}>
+      <View style={styles.pager} onLayout={onLayout} testID="intro-pager">
         <Carousel
           ref={carousel}
           style={{ width: size.width, height: size.height }}
