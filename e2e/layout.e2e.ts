@@ -164,6 +164,16 @@ for (const size of SIZES) {
               if (r !== null) await page.mouse.click(r.x + r.width * 0.6, r.y + r.height / 2);
               await expect(page.getByTestId('price-tooltip')).toBeVisible();
               await expectSoundLayout(page, `${where}, chart touched`);
+              const small = await page.getByTestId('price-chart').evaluate((chart) =>
+                Array.from(chart.querySelectorAll('div'))
+                  .filter((node) => node.childNodes[0]?.nodeType === Node.TEXT_NODE)
+                  .map((node) => ({
+                    text: node.textContent ?? '',
+                    size: parseFloat(getComputedStyle(node).fontSize),
+                  }))
+                  .filter(({ size }) => size < 11),
+              );
+              expect(small, `${where}: chart texts under 11 px`).toEqual([]);
             }
             const definition = page.getByRole('button', { name: /, show definition$/ }).first();
             await definition.scrollIntoViewIfNeeded();
@@ -221,10 +231,14 @@ for (const size of SIZES) {
 
         await expectHeight('at the top');
         await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+        // Short flings one after the other, so rows arrive while others still zoom in.
         for (const [direction, flings] of [
-          [1, 6],
-          [-1, 4],
+          [1, 2],
+          [1, 2],
+          [-1, 1],
           [1, 3],
+          [-1, 2],
+          [1, 2],
           [-1, 20],
         ] as const) {
           for (let i = 0; i < flings; i++) {
@@ -279,6 +293,7 @@ for (const size of SIZES) {
         await expectSoundLayout(page, `intro page ${n} at ${at}`);
         if (n === 3) break;
         const next = page.getByRole('button', { name: 'Next page' });
+        await expect.poll(() => shownTitle(page)).not.toBe('');
         const title = await shownTitle(page);
         await expect(async () => {
           if ((await shownTitle(page)) === title) await next.click({ timeout: 1_000 });

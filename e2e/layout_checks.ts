@@ -109,8 +109,43 @@ export function layoutFaults(page: Page, where: string, options: LayoutOptions =
         }
       }
 
+      // What a list's row holds is drawn inside the row (a badge may reach a little past it).
+      const REACH = 16;
+      for (const el of all) {
+        const style = getComputedStyle(el);
+        if (!(scrolls(style.overflowY) || scrolls(style.overflowX)) || el.children.length !== 1) {
+          continue;
+        }
+        for (const cell of Array.from(el.children[0]!.children)) {
+          const c = cell.getBoundingClientRect();
+          if (c.width === 0 || c.height === 0) continue;
+          const stray = Array.from(cell.querySelectorAll('*')).find((inner) => {
+            if (inner instanceof SVGElement || inner.closest(pagerSelector) !== null) return false;
+            // A scroller inside the row (the categories strip) holds more than it shows.
+            for (let up = inner.parentElement; up !== null && up !== cell; up = up.parentElement) {
+              const s = getComputedStyle(up);
+              if (scrolls(s.overflowX) || scrolls(s.overflowY)) return false;
+            }
+            const r = inner.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) return false;
+            return (
+              r.left < c.left - REACH ||
+              r.right > c.right + REACH ||
+              r.top < c.top - REACH ||
+              r.bottom > c.bottom + REACH
+            );
+          });
+          if (stray !== undefined && !hidden(stray)) {
+            faults.push(
+              `${where}: ${name(stray)} (${box(stray.getBoundingClientRect())}) is drawn outside its row ${name(cell)} (${box(c)})`,
+            );
+          }
+        }
+      }
+
       // Text: clipped by its own box or by a clipping ancestor; figures split across lines.
-      const FIGURE = /[-+]?\d[\d,.:/-]*%?/g;
+      // Whole words only: an address may break anywhere, digits and all.
+      const FIGURE = /(?<=^|\s)[-+]?\d[\d,.:/-]*%?(?=\s|$)/g;
       for (const el of all) {
         const texts = Array.from(el.childNodes).filter(
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',

@@ -129,7 +129,7 @@ export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCa
         <View style={styles.button}>
           <PrimaryButton
             text="Go To Trade"
-            height={40}
+            height={44}
             focusable={isCurrent}
             onPressed={() => {
               void openTradeLink(ticker);
