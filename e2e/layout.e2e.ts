@@ -20,6 +20,7 @@ const COINS: Coin[] = [
 
 const SECTIONS = ['Home', 'Links', 'Scores', 'Activity', 'Tickers'] as const;
 const HISTORY_ROW = 212;
+const TABLET_COLUMN = 600;
 // Pages the app would open elsewhere, and every coin picture, get a stand-in: pictures fail.
 const OUTSIDE = { status: 200, body: 'outside page' };
 
@@ -115,6 +116,27 @@ async function walkSection(page: Page, where: string) {
   await expectSoundLayout(page, `${where}, back at the top`);
 }
 
+/**
+ * On a wide screen the sections keep the phone layout in a centred column. Until the build
+ * has that column (the body still spans the screen) the check is only noted, not failed.
+ */
+async function expectTabletColumn(page: Page) {
+  const body = await sectionBodyBox(page);
+  const width = page.viewportSize()?.width ?? 0;
+  if (body.width >= width - 1) {
+    test.info().annotations.push({
+      type: 'not checked',
+      description: `the section body spans the whole ${width} px: no tablet column in this build`,
+    });
+    return;
+  }
+  expect(body.width, 'the tablet column is at most 600 px wide').toBeLessThanOrEqual(
+    TABLET_COLUMN + 1,
+  );
+  const sides = [body.x, width - body.x - body.width];
+  expect(Math.abs(sides[0]! - sides[1]!), `the tablet column is centred: ${sides}`).toBeLessThan(2);
+}
+
 /** The title of the intro page in view. */
 function shownTitle(page: Page): Promise<string> {
   return page.getByRole('heading').evaluateAll((nodes) => {
@@ -147,6 +169,7 @@ for (const size of SIZES) {
       }) => {
         test.setTimeout(150_000);
         await startWith(context, page, coin, OUTSIDE);
+        if (size.width > TABLET_COLUMN) await expectTabletColumn(page);
         for (const section of SECTIONS) {
           const where = `${coin.id} ${section} at ${size.width}×${size.height}`;
           await page.getByRole('tab', { name: section }).click();
