@@ -1,6 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { type Coin, screenshot, sectionBodyBox, startExtraServer, startWith } from './helpers';
+import {
+  type Coin,
+  repeatableDraws,
+  screenshot,
+  sectionBodyBox,
+  startExtraServer,
+  startWith,
+} from './helpers';
 import { expectSoundLayout } from './layout_checks';
 
 const SIZES = [
@@ -23,20 +30,6 @@ const HISTORY_ROW = 212;
 const TABLET_COLUMN = 600;
 // Pages the app would open elsewhere, and every coin picture, get a stand-in: pictures fail.
 const OUTSIDE = { status: 200, body: 'outside page' };
-
-/** The same draws in every run, so the coins a first launch picks are always the same. */
-async function repeatableDraws(context: BrowserContext, seed: number) {
-  await context.addInitScript((s: number) => {
-    let state = s >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 /** `days` past days ending with today's bitcoin, the sparse coins among them. */
 async function seedHistory(context: BrowserContext, days: number) {
@@ -63,29 +56,16 @@ async function seedHistory(context: BrowserContext, days: number) {
   );
 }
 
-/** Scroll position and height of the scroller that holds `inside` (the page itself if none). */
-function scrollState(page: Page, testId: string) {
-  return page.getByTestId(testId).evaluate((start) => {
-    for (let node: Element | null = start; node !== null; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (
-        (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
-        node.scrollHeight > node.clientHeight
-      ) {
-        return { top: node.scrollTop, height: node.scrollHeight, view: node.clientHeight };
-      }
-    }
-    return { top: 0, height: 0, view: 0 };
-  });
-}
-
-/** The section body's scroller: the one under the middle of the section. */
-async function sectionScroll(page: Page) {
-  return page.evaluate(() => {
-    const body = document.querySelector('[data-testid="token-section-body"]');
-    if (body === null) return { top: 0, height: 0, view: 0 };
-    const r = body.getBoundingClientRect();
-    let node = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+/**
+ * Scroll position and height of the scroller that holds the element `testId` names, or with
+ * `underMiddle` the element under its middle (a section's page, not the pager around it).
+ */
+function scrollState(page: Page, testId: string, underMiddle = false) {
+  return page.getByTestId(testId).evaluate((named, middle) => {
+    const r = named.getBoundingClientRect();
+    let node: Element | null = middle
+      ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      : named;
     for (; node !== null; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (
@@ -96,8 +76,10 @@ async function sectionScroll(page: Page) {
       }
     }
     return { top: 0, height: 0, view: 0 };
-  });
+  }, underMiddle);
 }
+
+const sectionScroll = (page: Page) => scrollState(page, 'token-section-body', true);
 
 /** Scrolls the section down a screenful at a time, checking each step, then back up. */
 async function walkSection(page: Page, where: string) {
