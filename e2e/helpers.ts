@@ -91,6 +91,20 @@ export async function startWith(
   await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
 }
 
+/** The same random draws in every run from `seed` on, so the coins drawn repeat. */
+export async function repeatableDraws(target: BrowserContext | Page, seed: number) {
+  await target.addInitScript((s: number) => {
+    let state = s >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
 /** One day of the stored history or queue, as the app writes it. */
 export interface StoredItem {
   date: string;

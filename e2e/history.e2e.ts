@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, expect, type Page, test } from '@pla
 
 import {
   collectPageErrors,
+  repeatableDraws,
   type RunningServer,
   screenshot,
   startExtraServer,
@@ -46,16 +47,7 @@ async function visit(
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.addInitScript((s: number) => {
-    let state = s >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
+  await repeatableDraws(page, seed);
   await page.clock.install({ time: new Date(`${localTime}-05:00`) });
   await page.goto(`${server.url}/`);
   return { page, errors };

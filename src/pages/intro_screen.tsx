@@ -133,7 +133,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pager} onLayout={onLayout}>
+      <View style={styles.pager} onLayout={onLayout} testID="intro-pager">
         <Carousel
           ref={carousel}
           style={{ width: size.width, height: size.height }}
@@ -162,10 +162,16 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
               accessibilityRole="button"
               accessibilityLabel={`Go to page ${index + 1}`}
               accessibilityState={{ selected: index === current }}
-              hitSlop={8}
               onPress={() => moveTo(index)}
-              style={[styles.dot, { backgroundColor: index === current ? CURRENT_DOT : OTHER_DOT }]}
-            />
+              style={styles.dotTarget}
+            >
+              <View
+                style={[
+                  styles.dot,
+                  { backgroundColor: index === current ? CURRENT_DOT : OTHER_DOT },
+                ]}
+              />
+            </Pressable>
           ))}
         </View>
         <View style={[styles.side, styles.sideRight]}>
@@ -228,7 +234,9 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1 },
   sideRight: { alignItems: 'flex-end' },
-  dots: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  // A small dot inside a finger-sized target (hit slop does nothing on the web).
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.white, ...openSans('semibold'), fontSize: 18 },

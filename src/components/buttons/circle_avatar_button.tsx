@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { assetImage } from '../../utils/asset_images';
+import { Entrance } from '../misc/entrance';
 
 export interface CircleAvatarButtonProps {
   /** Path of a bundled image, e.g. "assets/icons/github.png". */
@@ -14,6 +14,8 @@ export interface CircleAvatarButtonProps {
   size?: number;
 }
 
+const FADE_MS = 1400;
+
 /** A round picture button that fades in when first shown. */
 export function CircleAvatarButton({
   iconAsset,
@@ -23,7 +25,7 @@ export function CircleAvatarButton({
 }: CircleAvatarButtonProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Animated.View entering={FadeIn.duration(1400)} style={styles.frame}>
+    <Entrance durationMs={FADE_MS} style={styles.frame}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -40,7 +42,7 @@ export function CircleAvatarButton({
           accessibilityLabel=""
         />
       </Pressable>
-    </Animated.View>
+    </Entrance>
   );
 }
 

@@ -28,6 +28,7 @@ export function DialogCloseButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', padding: 8, backgroundColor: Colors.transparent },
+  // 24 + 2 × 10: a finger-sized target.
+  button: { alignSelf: 'flex-end', padding: 10, backgroundColor: Colors.transparent },
   pressed: { opacity: 0.6 },
 });

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Children, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeInLeft } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { Analytics } from '../../services/analytics';
@@ -10,6 +9,7 @@ import { assetImage } from '../../utils/asset_images';
 import { Gradients } from '../../utils/gradients';
 import { Colors } from '../../utils/styles';
 import { HeadingOne, ZERO_SPACING } from '../text/heading_one';
+import { Entrance } from '../misc/entrance';
 
 export interface PrimaryExpandableCardProps {
   title: string;
@@ -25,6 +25,8 @@ export interface PrimaryExpandableCardProps {
 }
 
 const BADGE = 44;
+const ENTRANCE_TRAVEL = 25;
+const BODY_FADE_MS = 250;
 
 /**
  * A section card of the token screens: a mint panel whose title toggles the body, with an icon
@@ -49,7 +51,12 @@ export function PrimaryExpandableCard({
   };
 
   return (
-    <Animated.View entering={FadeInLeft.duration(animationDuration)} style={styles.area}>
+    <Entrance
+      from="left"
+      travel={ENTRANCE_TRAVEL}
+      durationMs={animationDuration}
+      style={styles.area}
+    >
       <LinearGradient {...Gradients.GREEN_5} style={styles.card}>
         <View style={styles.header}>
           {/* aria-expanded, not accessibilityState: react-native-web drops the latter. */}
@@ -86,9 +93,9 @@ export function PrimaryExpandableCard({
         </View>
         {expanded ? (
           // Shown and hidden rather than grown: height animations squash the content on the web.
-          <Animated.View entering={FadeIn.duration(250)} style={styles.body}>
+          <Entrance durationMs={BODY_FADE_MS} style={styles.body}>
             {Children.toArray(body)}
-          </Animated.View>
+          </Entrance>
         ) : null}
       </LinearGradient>
       <View style={styles.badge}>
@@ -100,7 +107,7 @@ export function PrimaryExpandableCard({
           accessibilityLabel=""
         />
       </View>
-    </Animated.View>
+    </Entrance>
   );
 }
 

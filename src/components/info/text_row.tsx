@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitText } from '../../platform/fit_text';
 import { openSans } from '../../utils/styles';
 import type { DefinitionContainerProps } from './definition_container';
 import { DefinitionPressable } from './definition_pressable';
@@ -29,9 +30,19 @@ export function TextRow({
 }: TextRowProps) {
   if (value === undefined || value === '') return null;
   return (
-    <DefinitionPressable label={label} definition={definition} style={styles.row}>
+    <DefinitionPressable
+      label={label}
+      definition={definition}
+      style={[styles.row, definition !== undefined && styles.target]}
+    >
       <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
-      <Text style={[styles.value, { color: valueColor }]}>{`  ${value}${suffix}`}</Text>
+      <View style={styles.valueSlot}>
+        <fitText.Text
+          text={`  ${value}${suffix}`}
+          numberOfLines={2}
+          style={[styles.value, { color: valueColor }]}
+        />
+      </View>
       <View style={styles.infoSlot}>{definition === undefined ? null : <InfoIcon />}</View>
     </DefinitionPressable>
   );
@@ -39,8 +50,11 @@ export function TextRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // A row that opens its definition is a finger-sized target.
+  target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
-  value: { ...openSans('bold'), fontSize: 14, flex: 40, textAlign: 'right' },
+  valueSlot: { flex: 40 },
+  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
   // A fixed slot, so the label and value keep their shares of the rest of the line.
   infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },
 });

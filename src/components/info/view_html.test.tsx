@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Image as NativeImage, Linking, Pressable } from 'react-native';
 
-import { coinFixture } from '../../components/tokens/token_screens_test_kit';
+import { coinFixture } from '../../test_support/token_screens_test_kit';
 import { HtmlText } from '../../utils/html_text';
 import { Json } from '../../utils/json';
 import { Colors } from '../../utils/styles';

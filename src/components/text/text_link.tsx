@@ -23,5 +23,11 @@ export function TextLink({ url }: TextLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { ...openSans('bold'), color: Colors.black, textDecorationLine: 'underline' },
+  // The line is 20 high: the padding makes a finger-sized target of it.
+  link: {
+    ...openSans('bold'),
+    color: Colors.black,
+    textDecorationLine: 'underline',
+    paddingVertical: 12,
+  },
 });

@@ -1,7 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { TokenHistoryItem } from '../../models/token_history_item';
 import { DateTime } from '../../utils/date_time';
@@ -19,9 +18,6 @@ function item(imageUrl: string, symbol = 'btc'): TokenHistoryItem {
   });
 }
 
-const picture = () => screen.UNSAFE_queryByType(Image);
-const placeholder = () => screen.queryByTestId('history-card-placeholder');
-
 describe('HistoryItemCard', () => {
   it.each<[boolean, readonly string[]]>([
     [true, Gradients.GREEN_1.colors],
@@ -30,34 +26,6 @@ describe('HistoryItemCard', () => {
     render(<HistoryItemCard item={item('')} isSelected={isSelected} onTap={() => {}} />);
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(colors);
   });
-
-  it('shows the symbol letter until the picture loads, and again when it fails', () => {
-    render(
-      <HistoryItemCard
-        item={item('https://img.example/btc.png')}
-        isSelected={false}
-        onTap={() => {}}
-      />,
-    );
-    expect(placeholder()).toHaveTextContent('B');
-    expect(picture()?.props.source).toEqual({ uri: 'https://img.example/btc.png' });
-
-    fireEvent(picture()!, 'load');
-    expect(placeholder()).toBeNull();
-
-    fireEvent(picture()!, 'error');
-    expect(placeholder()).toHaveTextContent('B');
-    expect(picture()).toBeNull();
-  });
-
-  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'img.example/btc.png'])(
-    'never hands %j to the image loader',
-    (url) => {
-      render(<HistoryItemCard item={item(url, '')} isSelected={false} onTap={() => {}} />);
-      expect(picture()).toBeNull();
-      expect(placeholder()).toHaveTextContent('?');
-    },
-  );
 
   it('zooms in on its first showing only', () => {
     const played = new Set<string>();
@@ -70,11 +38,13 @@ describe('HistoryItemCard', () => {
         playedZoomIns={played}
       />
     );
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('history-card-face').props.style).opacity;
     const first = render(card);
-    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeDefined();
+    expect(opacity()).toBe(0);
     first.unmount();
     render(card);
-    expect(screen.UNSAFE_getByType(Animated.View).props.entering).toBeUndefined();
+    expect(opacity()).toBe(1);
   });
 
   it.each([

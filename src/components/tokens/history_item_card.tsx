@@ -1,13 +1,14 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Keyframe } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
 import { Colors, openSans } from '../../utils/styles';
+import { useEntranceProgress } from '../misc/entrance';
+import { LetterPicture } from '../misc/letter_picture';
 
 /** Height of a history card including its margins; the screen's rows are exactly this tall. */
 export const HISTORY_CARD_HEIGHT = 212;
@@ -34,52 +35,6 @@ export function zoomInDuration(random: () => number = Math.random): number {
   return 200 + Math.min(1599, Math.floor(random() * 1600));
 }
 
-function zoomIn(durationMs: number) {
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ scale: 0 }] },
-    100: { opacity: 1, transform: [{ scale: 1 }] },
-  }).duration(durationMs);
-}
-
-/** Only web addresses are handed to the image loader; anything else shows the placeholder. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/\S+$/i.test(url);
-}
-
-type PictureState = 'loading' | 'loaded' | 'failed';
-
-/** The coin's picture on a white disc; its symbol's first letter until (or unless) it loads. */
-function CoinPicture({ imageUrl, symbol }: { imageUrl: string; symbol: string }) {
-  const loadable = isWebAddress(imageUrl);
-  const [state, setState] = useState<PictureState>(loadable ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(imageUrl);
-  if (shownUrl !== imageUrl) {
-    setShownUrl(imageUrl);
-    setState(loadable ? 'loading' : 'failed');
-  }
-  const letter = symbol.trim().charAt(0).toUpperCase() || '?';
-
-  return (
-    <View style={styles.disc}>
-      {state !== 'loaded' && (
-        <Text style={styles.letter} testID="history-card-placeholder">
-          {letter}
-        </Text>
-      )}
-      {loadable && state !== 'failed' && (
-        <Image
-          source={{ uri: imageUrl }}
-          style={[styles.picture, state === 'loading' && styles.pictureLoading]}
-          contentFit="cover"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-        />
-      )}
-    </View>
-  );
-}
-
 /** One past day's token: picture, "Name (symbol)" and the day, on a gradient card. */
 export function HistoryItemCard({
   item,
@@ -88,11 +43,16 @@ export function HistoryItemCard({
   cardKey,
   playedZoomIns,
 }: HistoryItemCardProps) {
-  // Read once per mounted card: a rebuild keeps the animation it started with (none, when this
+  // Read once per mounted card: a rebuild keeps the zoom-in it started with (none, when this
   // card's zoom-in already played before it was scrolled away and back).
-  const [entering] = useState(() =>
-    cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomIn(zoomInDuration()),
+  const [zoomMs] = useState(() =>
+    cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomInDuration(),
   );
+  const progress = useEntranceProgress(zoomMs);
+  const zoom = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ scale: progress.value }],
+  }));
   useEffect(() => {
     if (cardKey !== undefined) playedZoomIns?.add(cardKey);
   }, [cardKey, playedZoomIns]);
@@ -111,14 +71,21 @@ export function HistoryItemCard({
       onPress={onTap}
       style={styles.button}
     >
-      <Animated.View entering={entering} style={styles.card}>
+      <Animated.View style={[styles.card, zoom]} testID="history-card-face">
         <LinearGradient
           colors={gradient.colors}
           start={gradient.start}
           end={gradient.end}
           style={styles.fill}
         >
-          <CoinPicture imageUrl={item.imageUrl} symbol={item.symbol} />
+          <View style={styles.pictureSlot}>
+            <LetterPicture
+              imageUrl={item.imageUrl}
+              name={item.symbol}
+              size={DISC}
+              pictureSize={PICTURE}
+            />
+          </View>
           <Text style={[styles.title, textColor]} numberOfLines={2}>
             {title}
           </Text>
@@ -147,23 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
-  disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  picture: {
-    position: 'absolute',
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-  },
-  pictureLoading: { opacity: 0 },
-  letter: { ...openSans('bold'), fontSize: 30, color: Colors.navy },
+  pictureSlot: { marginBottom: 10 },
   title: {
     ...openSans('semibold'),
     fontSize: 17,

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { TextColumn } from '../info/text_column';
-import { Entrance } from './entrance';
+import { Entrance } from '../misc/entrance';
+import { LetterPicture } from '../misc/letter_picture';
 import { optionalValue } from './optional_value';
 
 export interface IdentityBlockProps {
@@ -31,17 +31,14 @@ export function IdentityBlock({ tokenProvider, price }: IdentityBlockProps) {
           />
         </View>
         <View style={styles.logoSlot}>
-          {imageUrl === '' ? null : (
-            <View style={styles.circle}>
-              <Image
-                source={{ uri: imageUrl }}
-                style={styles.logo}
-                contentFit="contain"
-                accessibilityLabel="Token logo"
-                testID="token-logo"
-              />
-            </View>
-          )}
+          <LetterPicture
+            imageUrl={imageUrl}
+            name={symbol ?? ''}
+            size={LOGO + 16}
+            pictureSize={LOGO}
+            accessibilityLabel="Token logo"
+            testID="token-logo"
+          />
         </View>
       </View>
     </Entrance>
@@ -52,14 +49,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
   columns: { flex: 1 },
   logoSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: {
-    width: LOGO + 16,
-    height: LOGO + 16,
-    borderRadius: (LOGO + 16) / 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: LOGO, height: LOGO },
 });

@@ -2,7 +2,6 @@ import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { DefinitionContainer } from '../info/definition_container';
-import { TextColumn } from '../info/text_column';
 import { optionalValue } from './optional_value';
 import { TwoColumnBlock } from './two_column_block';
 
@@ -26,38 +25,32 @@ export function MarketBlock({ tokenProvider, price }: MarketBlockProps) {
   return (
     <TwoColumnBlock
       from="right"
-      left={
-        <>
-          <TextColumn
-            label="Market Cap"
-            value={marketCap}
-            valueColor={getColorMarketCap(marketCap ?? '')}
-            definition={
-              <DefinitionContainer title="Market Capitalization" definitionKey="market_cap" />
-            }
-          />
-          <TextColumn label="Genesis Date" value={genesisDate} valueColor={Colors.mint} />
-          <TextColumn
-            label={'Fully Diluted \nValuation'}
-            value={dilutedValuation}
-            valueColor={Colors.mint}
-            definition={
-              <DefinitionContainer
-                title="Fully Diluted Valuation"
-                definitionKey="fully_diluted_valuation"
-              />
-            }
-          />
-        </>
-      }
-      right={
-        <>
-          <TextColumn label="Hashing Algorithm" value={hashing} valueColor={Colors.mint} />
-          {roi === '' ? null : (
-            <TextColumn label="Return On Investment" value={roi} valueColor={Colors.mint} />
-          )}
-        </>
-      }
+      left={[
+        {
+          label: 'Market Cap',
+          value: marketCap,
+          valueColor: getColorMarketCap(marketCap ?? ''),
+          definition: (
+            <DefinitionContainer title="Market Capitalization" definitionKey="market_cap" />
+          ),
+        },
+        { label: 'Genesis Date', value: genesisDate, valueColor: Colors.mint },
+        {
+          label: 'Fully Diluted \nValuation',
+          value: dilutedValuation,
+          valueColor: Colors.mint,
+          definition: (
+            <DefinitionContainer
+              title="Fully Diluted Valuation"
+              definitionKey="fully_diluted_valuation"
+            />
+          ),
+        },
+      ]}
+      right={[
+        { label: 'Hashing Algorithm', value: hashing, valueColor: Colors.mint },
+        { label: 'Return On Investment', value: roi, valueColor: Colors.mint },
+      ]}
     />
   );
 }

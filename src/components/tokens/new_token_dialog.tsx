@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { Colors, openSans } from '../../utils/styles';
 import { DialogCloseButton } from '../buttons/dialog_close_button';
 import { PrimaryButton } from '../buttons/primary_button';
+import { LetterPicture } from '../misc/letter_picture';
 import { usePopupClose } from '../misc/popup';
 
 export interface NewTokenDialogProps {
@@ -15,6 +16,8 @@ export interface NewTokenDialogProps {
 export function NewTokenDialog({ token }: NewTokenDialogProps) {
   const { width, height } = useWindowDimensions();
   const close = usePopupClose();
+  // The picture is the largest disc the room left between the texts holds.
+  const [pictureSize, setPictureSize] = useState(0);
   return (
     <View
       style={[styles.box, { width: width * 0.8, height: height * 0.5 }]}
@@ -24,15 +27,21 @@ export function NewTokenDialog({ token }: NewTokenDialogProps) {
       <DialogCloseButton />
       <Text style={styles.welcome}>Welcome Back!</Text>
       <Text style={styles.text}>Your coin today is</Text>
-      <View style={styles.imageSlot}>
-        {token.imageUrl === '' ? null : (
-          <Image
-            source={{ uri: token.imageUrl }}
-            style={styles.image}
-            contentFit="contain"
+      <View
+        style={styles.imageSlot}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width: w, height: h } = event.nativeEvent.layout;
+          setPictureSize(Math.floor(Math.min(w, h)));
+        }}
+      >
+        {pictureSize > 0 ? (
+          <LetterPicture
+            imageUrl={token.imageUrl}
+            name={token.symbol}
+            size={pictureSize}
             accessibilityLabel={`${token.name} logo`}
           />
-        )}
+        ) : null}
       </View>
       <Text style={styles.name}>
         <Text>{token.name}</Text>
@@ -52,8 +61,13 @@ const styles = StyleSheet.create({
   },
   welcome: { ...openSans('bold'), fontSize: 20, color: Colors.navy, textAlign: 'center' },
   text: { ...openSans(), fontSize: 16, color: Colors.navy, textAlign: 'center', marginTop: 4 },
-  imageSlot: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
-  image: { flex: 1 },
+  imageSlot: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
   name: {
     ...openSans('bold'),
     fontSize: 24,

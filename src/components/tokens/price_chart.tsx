@@ -13,7 +13,7 @@ export interface PriceChartProps {
 const AREA = '#2ECC71';
 const FILL_OPACITY = [0.9, 0.35] as const;
 const CHART_HEIGHT = 220;
-const X_LABEL_WIDTH = 64;
+const X_LABEL_WIDTH = 72;
 const Y_LABEL_CHAR_WIDTH = 7;
 const TOOLTIP = { width: 120, height: 64 };
 const TOOLTIP_MS = 3000;
@@ -86,7 +86,7 @@ export function PriceChart({ points }: PriceChartProps) {
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', paddingTop: 8, paddingRight: 16, overflow: 'hidden' },
-  axisText: { ...openSans(), color: Colors.white, fontSize: 10, lineHeight: 14 },
+  axisText: { ...openSans(), color: Colors.white, fontSize: 11, lineHeight: 15 },
   axisTitle: { ...openSans('bold'), fontSize: 12, marginTop: 4, textAlign: 'center' },
   tooltip: {
     width: TOOLTIP.width,

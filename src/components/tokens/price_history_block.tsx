@@ -1,7 +1,7 @@
 import type { OHLC } from '../../models/ohlc';
 import { OutlineContainer } from '../containers/outline_container';
 import { HeadingOne, SECTION_HEADING_SPACING } from '../text/heading_one';
-import { Entrance } from './entrance';
+import { Entrance } from '../misc/entrance';
 import { PriceChart } from './price_chart';
 
 export interface PriceHistoryBlockProps {

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
-import Animated, { Keyframe } from 'react-native-reanimated';
 
 import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { ColoredContainer } from '../containers/colored_container';
 import { TextRow } from '../info/text_row';
 import { BannerAd } from '../misc/banner_ad';
+import { Entrance } from '../misc/entrance';
 import { readOr } from './section_reads';
 
 export interface ScoreCardProps {
@@ -22,15 +22,10 @@ const SCORES: readonly (readonly [label: string, key: string])[] = [
   ['Public Interest Score', 'public_interest_score'],
 ];
 
-const SLIDE_IN = new Keyframe({
-  0: { opacity: 0, transform: [{ translateX: -100 }] },
-  100: { opacity: 1, transform: [{ translateX: 0 }] },
-}).duration(800);
-
 /** The ranks and scores as the document gives them, on a mint card. */
 export function ScoreCard({ tokenProvider }: ScoreCardProps) {
   return (
-    <Animated.View entering={SLIDE_IN}>
+    <Entrance from="left">
       <ColoredContainer
         child={
           <View>
@@ -49,6 +44,6 @@ export function ScoreCard({ tokenProvider }: ScoreCardProps) {
           </View>
         }
       />
-    </Animated.View>
+    </Entrance>
   );
 }

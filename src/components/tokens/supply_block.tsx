@@ -2,7 +2,6 @@ import type { TokenProvider } from '../../providers/token_provider';
 import { Formatters } from '../../utils/functions';
 import { Colors } from '../../utils/styles';
 import { DefinitionContainer } from '../info/definition_container';
-import { TextColumn } from '../info/text_column';
 import { optionalValue } from './optional_value';
 import { TwoColumnBlock } from './two_column_block';
 
@@ -20,36 +19,33 @@ export function SupplyBlock({ tokenProvider }: SupplyBlockProps) {
   const circulating = supply(tokenProvider, 'circulating_supply');
   const max = supply(tokenProvider, 'max_supply');
   const total = supply(tokenProvider, 'total_supply');
-  if (circulating === undefined && max === undefined && total === undefined) return null;
   return (
     <TwoColumnBlock
       from="left"
-      left={
-        <>
-          <TextColumn
-            label="Circulating Supply"
-            value={circulating}
-            valueColor={Colors.mint}
-            definition={
-              <DefinitionContainer title="Circulating Supply" definitionKey="circulating_supply" />
-            }
-          />
-          <TextColumn
-            label="Max Supply"
-            value={max}
-            valueColor={Colors.mint}
-            definition={<DefinitionContainer title="Max Supply" definitionKey="max_supply" />}
-          />
-        </>
-      }
-      right={
-        <TextColumn
-          label="Total Supply"
-          value={total}
-          valueColor={Colors.mint}
-          definition={<DefinitionContainer title="Total Supply" definitionKey="total_supply" />}
-        />
-      }
+      left={[
+        {
+          label: 'Circulating Supply',
+          value: circulating,
+          valueColor: Colors.mint,
+          definition: (
+            <DefinitionContainer title="Circulating Supply" definitionKey="circulating_supply" />
+          ),
+        },
+        {
+          label: 'Max Supply',
+          value: max,
+          valueColor: Colors.mint,
+          definition: <DefinitionContainer title="Max Supply" definitionKey="max_supply" />,
+        },
+      ]}
+      right={[
+        {
+          label: 'Total Supply',
+          value: total,
+          valueColor: Colors.mint,
+          definition: <DefinitionContainer title="Total Supply" definitionKey="total_supply" />,
+        },
+      ]}
     />
   );
 }

@@ -6,7 +6,7 @@ import { TickersScreen } from '../../pages/token/tickers_screen';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Gradients } from '../../utils/gradients';
 import { Json } from '../../utils/json';
-import { coinFixture, providerWith, renderSection } from './section_test_kit';
+import { coinFixture, providerWith, renderSection } from '../../test_support/section_test_kit';
 import { getCardGradient, getTextColor, TickerCard, validateTargets } from './ticker_card';
 
 interface TickerJson {

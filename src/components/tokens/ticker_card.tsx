@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { Ticker } from '../../models/ticker';
 import { fitText } from '../../platform/fit_text';
@@ -12,6 +12,7 @@ import { Json } from '../../utils/json';
 import { Colors, openSans } from '../../utils/styles';
 import { PrimaryButton } from '../buttons/primary_button';
 import { showToast } from '../misc/app_toast';
+import { useEntranceProgress } from '../misc/entrance';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export interface TickerCardProps {
@@ -82,10 +83,7 @@ const PERSPECTIVE = 800;
  * card that the pager moves later would be drawn in the wrong place.
  */
 function useFlipIn(durationMs: number, start: boolean) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    if (start) progress.value = withTiming(1, { duration: durationMs });
-  }, [progress, durationMs, start]);
+  const progress = useEntranceProgress(durationMs, start);
   return useAnimatedStyle(() => ({
     opacity: progress.value === 0 ? 0 : 1,
     transform: [{ perspective: PERSPECTIVE }, { rotateX: `${(1 - progress.value) * 90}deg` }],
@@ -131,7 +129,7 @@ export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCa
         <View style={styles.button}>
           <PrimaryButton
             text="Go To Trade"
-            height={40}
+            height={44}
             focusable={isCurrent}
             onPressed={() => {
               void openTradeLink(ticker);

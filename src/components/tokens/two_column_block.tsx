@@ -1,26 +1,42 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../utils/styles';
 import { OutlineContainer } from '../containers/outline_container';
-import { Entrance, type EntranceSide } from './entrance';
+import { TextColumn, type TextColumnProps } from '../info/text_column';
+import { Entrance, type EntranceSide } from '../misc/entrance';
 
 export interface TwoColumnBlockProps {
   from: EntranceSide;
-  left: ReactNode;
-  right: ReactNode;
+  left: TextColumnProps[];
+  right: TextColumnProps[];
 }
 
-/** An outlined block of two columns with a bar between them, sliding in from one side. */
+const shown = (rows: TextColumnProps[]) =>
+  rows.filter((row) => row.value !== undefined && row.value !== '');
+
+/**
+ * An outlined block of two columns of figures with a bar between them, sliding in from one side.
+ * A column without a figure to show is left out with the bar, and the other takes the width;
+ * without any figure there is no block.
+ */
 export function TwoColumnBlock({ from, left, right }: TwoColumnBlockProps) {
+  const columns = [shown(left), shown(right)].filter((rows) => rows.length > 0);
+  if (columns.length === 0) return null;
   return (
     <Entrance from={from}>
       <OutlineContainer
         child={
           <View style={styles.columns}>
-            <View style={styles.column}>{left}</View>
-            <View style={styles.divider} />
-            <View style={styles.column}>{right}</View>
+            {columns.map((rows, index) => [
+              index > 0 ? (
+                <View key={`divider-${index}`} style={styles.divider} testID="column-divider" />
+              ) : null,
+              <View key={`column-${index}`} style={styles.column}>
+                {rows.map((row) => (
+                  <TextColumn key={row.label} {...row} />
+                ))}
+              </View>,
+            ])}
           </View>
         }
       />

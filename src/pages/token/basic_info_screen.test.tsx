@@ -10,7 +10,7 @@ import {
   selectedProvider,
   withEntries,
   withMarketData,
-} from '../../components/tokens/token_screens_test_kit';
+} from '../../test_support/token_screens_test_kit';
 import { SimplePriceUsd } from '../../models/simple_price_usd';
 import { analytics } from '../../platform/analytics';
 import { Colors } from '../../utils/styles';
@@ -182,7 +182,7 @@ describe('rows that hide', () => {
     for (const gone of ['Fully Diluted \nValuation', 'Circulating Supply', 'Total Supply']) {
       expect(label(gone)).toBeNull();
     }
-    expect(screen.queryByTestId('token-logo')).toBeNull();
+    expect(screen.getByTestId('token-logo')).toHaveTextContent('U');
     for (const card of ['All Time High (ATH)', 'All Time Low (ATL)', 'Description']) {
       expect(screen.queryByRole('button', { name: card })).toBeNull();
     }

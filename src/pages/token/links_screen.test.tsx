@@ -7,7 +7,7 @@ import {
   providerWith,
   renderSection,
   selectableProvider,
-} from '../../components/tokens/section_test_kit';
+} from '../../test_support/section_test_kit';
 import { analytics } from '../../platform/analytics';
 import { LinksScreen } from './links_screen';
 

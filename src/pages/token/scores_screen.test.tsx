@@ -5,7 +5,7 @@ import {
   coinFixture,
   providerWith,
   renderSection,
-} from '../../components/tokens/section_test_kit';
+} from '../../test_support/section_test_kit';
 import { ScoresScreen } from './scores_screen';
 
 const SCORE_LABELS = [

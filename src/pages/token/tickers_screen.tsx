@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   StyleSheet,
@@ -22,6 +21,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
+import { LetterPicture } from '../../components/misc/letter_picture';
 import { dragTurn } from '../../components/tokens/drag_turn';
 import { DragVelocity } from '../../components/tokens/drag_velocity';
 import { TickerCard } from '../../components/tokens/ticker_card';
@@ -65,23 +65,6 @@ function NoTickersFound() {
         contentFit="contain"
       />
       <Text style={styles.emptyText}>No Tickers Found</Text>
-    </View>
-  );
-}
-
-/** The exchange's logo, with a spinner in its place until the picture has loaded. */
-function ExchangeLogo({ uri }: { uri: string }) {
-  const [settled, setSettled] = useState(false);
-  return (
-    <View style={styles.logo}>
-      <Image
-        source={{ uri }}
-        style={styles.logo}
-        contentFit="contain"
-        onLoad={() => setSettled(true)}
-        onError={() => setSettled(true)}
-      />
-      {settled ? null : <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.mint} />}
     </View>
   );
 }
@@ -182,7 +165,12 @@ const ExchangeBlock = memo(function ExchangeBlock({
   return (
     <View style={styles.block}>
       <View style={styles.heading}>
-        <ExchangeLogo uri={exchange.image} />
+        <LetterPicture
+          imageUrl={exchange.image}
+          name={exchange.name}
+          size={LOGO}
+          spinnerWhileLoading
+        />
         <Text style={styles.exchangeName}>{exchange.name}</Text>
       </View>
       <GestureDetector gesture={drag}>
@@ -302,7 +290,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  logo: { width: LOGO, height: LOGO, borderRadius: LOGO / 2 },
   exchangeName: {
     ...openSans('bold'),
     fontSize: 18,

@@ -10,7 +10,7 @@ import {
   recordedCoin,
   selectedProvider,
   withEntries,
-} from '../../components/tokens/token_screens_test_kit';
+} from '../../test_support/token_screens_test_kit';
 import { analytics } from '../../platform/analytics';
 import { ProviderScope } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';

@@ -1,16 +1,19 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { MIN_SCALE } from './fit_scale';
 import type { FitText, FitTextProps } from './types';
 
-const MIN_SCALE = 0.3;
-
-function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
+/**
+ * One line that the platform shrinks to fit. With more lines allowed, the platforms would break
+ * a figure wider than the line inside its digits rather than shrink it, so the text keeps to one.
+ */
+function ShrinkingText({ text, style, testID }: FitTextProps) {
   return createElement(
     Text,
     {
       style,
-      numberOfLines,
+      numberOfLines: 1,
       adjustsFontSizeToFit: true,
       minimumFontScale: MIN_SCALE,
       testID,

@@ -1,19 +1,15 @@
 import { createElement, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { fitScale, wordsOf } from './fit_scale';
 import type { FitText, FitTextProps } from './types';
 
 const DEFAULT_FONT_SIZE = 14;
-// Wrapped lines rarely fill the whole width, and the typeface may still be loading when the text
-// is measured: keep some slack.
-const ONE_LINE_SLACK = 0.95;
-const WRAP_SLACK = 0.85;
-const MIN_SCALE = 0.3;
 
 let canvas: HTMLCanvasElement | undefined;
 
-/** The text's width on one line at `fontSize`, where a canvas can tell (the web); else absent. */
-function naturalWidth(text: string, style: TextStyle, fontSize: number): number | undefined {
+/** Measures `texts` on one line at `fontSize`, where a canvas can tell (the web); else absent. */
+function widthsOf(texts: string[], style: TextStyle, fontSize: number): number[] | undefined {
   if (typeof document === 'undefined') return undefined;
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
@@ -22,27 +18,39 @@ function naturalWidth(text: string, style: TextStyle, fontSize: number): number 
   const family =
     style.fontFamily === undefined ? 'sans-serif' : `"${style.fontFamily}", sans-serif`;
   context.font = `${weight} ${fontSize}px ${family}`;
-  return context.measureText(text).width;
+  return texts.map((text) => context.measureText(text).width);
 }
 
 /**
- * The web ignores `adjustsFontSizeToFit`: the text is measured on a canvas and its font scaled
- * down by how much it exceeds the room it has.
+ * The web ignores `adjustsFontSizeToFit`: the text and its words are measured on a canvas and the
+ * font scaled down by how much they exceed the room the text has.
  */
 function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
   const [room, setRoom] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
-  const natural = room > 0 ? naturalWidth(text, flat, fontSize) : undefined;
-  const capacity = room * (numberOfLines > 1 ? numberOfLines * WRAP_SLACK : ONE_LINE_SLACK);
-  const scale =
-    natural !== undefined && natural > capacity ? Math.max(MIN_SCALE, capacity / natural) : 1;
+  const measured = room > 0 ? widthsOf([text, ...wordsOf(text)], flat, fontSize) : undefined;
+  const fit =
+    measured === undefined
+      ? { scale: 1, wraps: numberOfLines > 1 }
+      : fitScale(
+          { whole: measured[0] ?? 0, widestWord: Math.max(0, ...measured.slice(1)) },
+          room,
+          fontSize,
+          numberOfLines,
+        );
 
   return createElement(
     Text,
     {
-      style: [style, styles.stretch, { fontSize: fontSize * scale }],
-      numberOfLines,
+      style: [
+        style,
+        styles.stretch,
+        fit.wraps && styles.wholeWords,
+        { fontSize: fontSize * fit.scale },
+        flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
+      ],
+      numberOfLines: fit.wraps ? numberOfLines : 1,
       testID,
       onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
     },
@@ -52,6 +60,9 @@ function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
+  // react-native-web breaks a word that overflows anywhere, digits included; lines break only
+  // between words here, the font having been shrunk until the widest word fits.
+  wholeWords: { wordWrap: 'normal' } as TextStyle,
 });
 
 export const fitText = { Text: ShrinkingText } satisfies FitText;

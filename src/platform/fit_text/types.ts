@@ -5,12 +5,15 @@ export interface FitTextProps {
   text: string;
   /** Its `fontSize` is the largest size used. */
   style?: StyleProp<TextStyle>;
-  /** The text never takes more lines than this; the font shrinks instead. */
+  /**
+   * The most lines it may take, breaking between words only, once one line would make it
+   * smaller than a floor size; until then it shrinks on one line.
+   */
   numberOfLines: number;
   testID?: string;
 }
 
-/** A text whose font shrinks until it fits its width in `numberOfLines` lines. */
+/** A figure whose font shrinks until it fits its width, never broken inside a word. */
 export interface FitText {
   Text: ComponentType<FitTextProps>;
 }

@@ -6,18 +6,18 @@ import path from 'node:path';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { OHLC } from '../../models/ohlc';
-import { SimplePriceUsd } from '../../models/simple_price_usd';
-import { TokenHistory } from '../../models/token_history';
-import { TokenHistoryItem } from '../../models/token_history_item';
-import { ProviderScope } from '../../providers/provider_scope';
-import { TokenProvider } from '../../providers/token_provider';
-import { LocalStorage, LSKey } from '../../services/local_storage';
-import { MarketFixtures } from '../../test_support/market_fixtures';
-import { DateTime } from '../../utils/date_time';
-import { Json, type JsonObject } from '../../utils/json';
+import { OHLC } from '../models/ohlc';
+import { SimplePriceUsd } from '../models/simple_price_usd';
+import { TokenHistory } from '../models/token_history';
+import { TokenHistoryItem } from '../models/token_history_item';
+import { ProviderScope } from '../providers/provider_scope';
+import { TokenProvider } from '../providers/token_provider';
+import { LocalStorage, LSKey } from '../services/local_storage';
+import { MarketFixtures } from './market_fixtures';
+import { DateTime } from '../utils/date_time';
+import { Json, type JsonObject } from '../utils/json';
 
-const MARKET = path.resolve(__dirname, '../../../fixtures/market');
+const MARKET = path.resolve(__dirname, '../../fixtures/market');
 
 /** A recorded coin document of fixtures/market/coins, decoded as the app decodes it. */
 export function coinFixture(id: string): JsonObject {

@@ -5,14 +5,14 @@ import path from 'node:path';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AllExchanges } from '../../models/all_exchanges';
-import { ProviderScope } from '../../providers/provider_scope';
-import { TokenProvider } from '../../providers/token_provider';
-import { Json, type JsonObject } from '../../utils/json';
-import { AppToast } from '../misc/app_toast';
+import { AllExchanges } from '../models/all_exchanges';
+import { ProviderScope } from '../providers/provider_scope';
+import { TokenProvider } from '../providers/token_provider';
+import { Json, type JsonObject } from '../utils/json';
+import { AppToast } from '../components/misc/app_toast';
 import { selectedProvider } from './token_screens_test_kit';
 
-const REPO = path.resolve(__dirname, '../../..');
+const REPO = path.resolve(__dirname, '../..');
 
 export { coinFixture } from './token_screens_test_kit';
 

@@ -1,0 +1,267 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Ancestors inside which content lies beside the view on purpose: pagers show their neighbours. */
+const PAGER = '[data-testid^="tickers-"], [data-testid="intro-pager"]';
+
+export interface LayoutOptions {
+  /** The smallest hit area of a touchable, in CSS pixels. */
+  minTarget?: number;
+}
+
+/**
+ * What is wrong with the layout on screen now, one line per broken element: in-flow siblings
+ * that overlap, a scroller whose scroll height is not its content's, text clipped by its own box
+ * or a clipping ancestor, a figure split across lines, horizontal scrolling of the page,
+ * touchables smaller than the target or without a spoken name, and anything cut by the edge of
+ * the screen outside a scroller. Hidden content (aria-hidden, inert, invisible) is not looked at.
+ */
+export function layoutFaults(page: Page, where: string, options: LayoutOptions = {}) {
+  return page.evaluate(
+    ({ where, minTarget, pagerSelector }) => {
+      const faults: string[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const px = (n: number) => Math.round(n);
+      const box = (r: DOMRect) => `${px(r.width)}×${px(r.height)} at (${px(r.left)}, ${px(r.top)})`;
+
+      function name(el: Element): string {
+        const id = el.getAttribute('data-testid');
+        const label = el.getAttribute('aria-label');
+        const role = el.getAttribute('role');
+        const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+        if (label) return `${role ?? el.tagName.toLowerCase()} "${label}"`;
+        if (id) return `[${id}]${text ? ` "${text}"` : ''}`;
+        return `${role ?? el.tagName.toLowerCase()} "${text}"`;
+      }
+
+      function hidden(el: Element): boolean {
+        if (el.closest('[aria-hidden="true"], [inert]') !== null) return true;
+        for (let node: Element | null = el; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.display === 'none' || style.visibility === 'hidden') return true;
+          if (Number(style.opacity) === 0) return true;
+        }
+        return false;
+      }
+
+      const onScreen = (r: DOMRect) =>
+        r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < vw && r.top < vh;
+
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      const clips = (value: string) => value !== 'visible';
+
+      /** Whether the element lies inside a scroller or a pager, whose content may leave the view. */
+      function insideScroller(el: Element): boolean {
+        for (let node = el.parentElement; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (scrolls(style.overflowX) || scrolls(style.overflowY)) return true;
+          if (node.matches(pagerSelector)) return true;
+        }
+        return false;
+      }
+
+      // Horizontal scrolling of the page.
+      const root = document.scrollingElement ?? document.documentElement;
+      if (root.scrollWidth > vw + 1) {
+        faults.push(`${where}: the page scrolls sideways, ${root.scrollWidth} px wide in ${vw}`);
+      }
+
+      const all = Array.from(document.body.querySelectorAll('*')).filter(
+        (el) => !(el instanceof SVGElement) && !hidden(el),
+      );
+
+      // In-flow siblings never overlap; absolute children (badges, labels over a chart, pager
+      // pages) are laid over on purpose.
+      const seen = new Set<Element>();
+      for (const el of all) {
+        const parent = el.parentElement;
+        if (parent === null || seen.has(parent)) continue;
+        seen.add(parent);
+        const kids = Array.from(parent.children)
+          .filter((k) => !(k instanceof SVGElement) && !hidden(k))
+          .filter((k) => getComputedStyle(k).position !== 'absolute')
+          .map((k) => ({ k, r: k.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 1 && r.height > 1 && onScreen(r));
+        for (let i = 0; i < kids.length; i++) {
+          for (let j = i + 1; j < kids.length; j++) {
+            const a = kids[i]!;
+            const b = kids[j]!;
+            const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+            const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+            if (w > 1 && h > 1) {
+              faults.push(
+                `${where}: ${name(a.k)} (${box(a.r)}) and ${name(b.k)} (${box(b.r)}) overlap by ${px(w)}×${px(h)}`,
+              );
+            }
+          }
+        }
+      }
+
+      // A scroller's scroll height is its content's: anything beyond is drawn outside its rows.
+      for (const el of all) {
+        const style = getComputedStyle(el);
+        if (!scrolls(style.overflowY) || el.children.length !== 1) continue;
+        const content = el.children[0]!.getBoundingClientRect().height;
+        if (el.scrollHeight > Math.max(content, el.clientHeight) + 2) {
+          faults.push(
+            `${where}: ${name(el)} scrolls ${el.scrollHeight} px high for ${px(content)} px of content`,
+          );
+        }
+      }
+
+      // What a list's row holds is drawn inside the row (a badge may reach a little past it).
+      const REACH = 16;
+      for (const el of all) {
+        const style = getComputedStyle(el);
+        if (!(scrolls(style.overflowY) || scrolls(style.overflowX)) || el.children.length !== 1) {
+          continue;
+        }
+        for (const cell of Array.from(el.children[0]!.children)) {
+          const c = cell.getBoundingClientRect();
+          if (c.width === 0 || c.height === 0) continue;
+          const stray = Array.from(cell.querySelectorAll('*')).find((inner) => {
+            if (inner instanceof SVGElement || inner.closest(pagerSelector) !== null) return false;
+            // A scroller inside the row (the categories strip) holds more than it shows.
+            for (let up = inner.parentElement; up !== null && up !== cell; up = up.parentElement) {
+              const s = getComputedStyle(up);
+              if (scrolls(s.overflowX) || scrolls(s.overflowY)) return false;
+            }
+            const r = inner.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) return false;
+            return (
+              r.left < c.left - REACH ||
+              r.right > c.right + REACH ||
+              r.top < c.top - REACH ||
+              r.bottom > c.bottom + REACH
+            );
+          });
+          if (stray !== undefined && !hidden(stray)) {
+            faults.push(
+              `${where}: ${name(stray)} (${box(stray.getBoundingClientRect())}) is drawn outside its row ${name(cell)} (${box(c)})`,
+            );
+          }
+        }
+      }
+
+      // Text: clipped by its own box or by a clipping ancestor; figures split across lines.
+      // Whole words only: an address may break anywhere, digits and all.
+      const FIGURE = /(?<=^|\s)[-+]?\d[\d,.:/-]*%?(?=\s|$)/g;
+      for (const el of all) {
+        const texts = Array.from(el.childNodes).filter(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (texts.length === 0) continue;
+        const r = el.getBoundingClientRect();
+        if (!onScreen(r)) continue;
+        const style = getComputedStyle(el);
+        const ownClip = clips(style.overflowX) || clips(style.overflowY);
+        // The top bar may end a long coin name with an ellipsis.
+        const ellipsisAllowed =
+          style.textOverflow === 'ellipsis' && el.closest('[role="heading"]') !== null;
+        if (
+          ownClip &&
+          !ellipsisAllowed &&
+          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        ) {
+          faults.push(
+            `${where}: text ${name(el)} is clipped by its box: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+          );
+        }
+        for (let node = el.parentElement; node !== null; node = node.parentElement) {
+          if (node.matches(pagerSelector)) break;
+          const s = getComputedStyle(node);
+          const a = node.getBoundingClientRect();
+          const cutX = clips(s.overflowX) && (r.left < a.left - 1 || r.right > a.right + 1);
+          const cutY =
+            clips(s.overflowY) &&
+            !scrolls(s.overflowY) &&
+            (r.top < a.top - 1 || r.bottom > a.bottom + 1);
+          if ((cutX && !scrolls(s.overflowX)) || cutY) {
+            faults.push(
+              `${where}: text ${name(el)} (${box(r)}) is cut by ${name(node)} (${box(a)})`,
+            );
+            break;
+          }
+          if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
+        }
+        for (const node of texts) {
+          const value = node.textContent ?? '';
+          for (const match of value.matchAll(FIGURE)) {
+            if (match[0].replace(/\D/g, '').length < 2) continue;
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const tops = new Set(
+              Array.from(range.getClientRects())
+                .filter((q) => q.width > 0)
+                .map((q) => px(q.top)),
+            );
+            if (tops.size > 1) {
+              faults.push(
+                `${where}: figure "${match[0]}" of ${name(el)} is split over ${tops.size} lines`,
+              );
+            }
+          }
+        }
+      }
+
+      // Touchables: a finger-sized hit area and a name for screen readers.
+      const touchables = all.filter((el) =>
+        el.matches(
+          '[role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="switch"], a[href], button',
+        ),
+      );
+      for (const el of touchables) {
+        const r = el.getBoundingClientRect();
+        if (!onScreen(r)) continue;
+        if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) {
+          faults.push(
+            `${where}: touchable ${name(el)} is ${px(r.width)}×${px(r.height)}, under ${minTarget}×${minTarget}`,
+          );
+        }
+        const spoken =
+          (el.getAttribute('aria-label') ?? '').trim() ||
+          (el.getAttribute('aria-labelledby') ?? '').trim() ||
+          (el instanceof HTMLElement ? el.innerText.trim() : '');
+        if (spoken === '') faults.push(`${where}: touchable ${name(el)} has no spoken name`);
+      }
+
+      // Outside scrollers and pagers nothing is cut by the edge of the screen (a drawer that is
+      // closed lies wholly outside it).
+      for (const el of [...touchables, ...all.filter((e) => e.childNodes.length > 0)]) {
+        const hasText = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (!hasText && !touchables.includes(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (!onScreen(r) || insideScroller(el)) continue;
+        if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1) {
+          faults.push(`${where}: ${name(el)} (${box(r)}) is cut by the screen edge (${vw}×${vh})`);
+        }
+      }
+
+      return [...new Set(faults)];
+    },
+    { where, minTarget: options.minTarget ?? 44, pagerSelector: PAGER },
+  );
+}
+
+/**
+ * Passes once the screen shows no layout fault. Entrances slide and zoom for up to two seconds,
+ * so the check is repeated until they have ended; a fault that stays fails with its message.
+ */
+export async function expectSoundLayout(
+  page: Page,
+  where: string,
+  { timeout = 8_000, ...options }: LayoutOptions & { timeout?: number } = {},
+) {
+  let last: string[] = [];
+  await expect(async () => {
+    last = await layoutFaults(page, where, options);
+    expect(last).toEqual([]);
+  })
+    .toPass({ timeout, intervals: [250, 500] })
+    .catch(() => {
+      throw new Error(`${last.length} layout fault(s):\n${last.join('\n')}`);
+    });
+}
