@@ -8,7 +8,7 @@ import {
   renderWithProvider,
   selectedProvider,
   withEntries,
-} from '../tokens/token_screens_test_kit';
+} from '../../test_support/token_screens_test_kit';
 import { COPIED_TO_CLIPBOARD, COULD_NOT_SHARE, ShareButton } from './share_button';
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

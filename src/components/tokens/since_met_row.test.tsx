@@ -11,7 +11,11 @@ import { MarketFixtures } from '../../test_support/market_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { Json } from '../../utils/json';
 import { Colors } from '../../utils/styles';
-import { type CoinData, recordedCoin, renderWithProvider } from './token_screens_test_kit';
+import {
+  type CoinData,
+  recordedCoin,
+  renderWithProvider,
+} from '../../test_support/token_screens_test_kit';
 
 // bitcoin's recorded year: four-day candles closing at midnight UTC from 9 Jan 2022 (9,376.56)
 // to 8 Jan 2023 (16,942.67); the candle closing on 4 Jan 2023 closed at 16,195.56.
