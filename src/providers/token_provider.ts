@@ -109,6 +109,8 @@ export class TokenProvider {
   private readonly _market: MarketClient;
   private readonly _notifications: DayNotifications;
   private _fill: Promise<void> = Promise.resolve();
+  /** Parts of documents already reported as unreadable: the views read them at every build. */
+  private readonly _reported = new WeakMap<JsonObject, Set<string>>();
 
   constructor(deps: TokenProviderDeps = {}) {
     this._now = deps.now ?? (() => Date.now());
@@ -547,24 +549,61 @@ export class TokenProvider {
     return TokenProvider._textList(this.selectedToken['categories'], 'categories');
   }
 
+  /**
+   * The commits of the last four weeks. Entries that are not whole counts (a real, or an integer
+   * no double holds exactly) are dropped; a series that is there but is not a list reads as a
+   * missing one, with a console line.
+   */
   stGetNestedIntList1(): number[] {
-    const developerData = this.selectedToken['developer_data'];
+    const document = this.selectedToken;
+    const developerData = document['developer_data'];
     if (!Json.isObject(developerData)) throw missing('developer_data');
     const path = 'developer_data/last_4_weeks_commit_activity_series';
     const list = developerData['last_4_weeks_commit_activity_series'];
-    if (!Array.isArray(list)) throw TokenProvider._notAList(list, path);
-    TokenProvider._keepOnly(list, (entry) => Json.isInteger(entry));
+    if (!Array.isArray(list)) {
+      const error = TokenProvider._notAList(list, path);
+      if (!isMissing(list)) this._reportOnce(document, path, error.message);
+      throw error;
+    }
+    TokenProvider._keepOnly(
+      list,
+      (entry) => Json.isInteger(entry) && Number.isSafeInteger(Json.toDouble(entry)),
+    );
     return list.map((entry) => (Json.isNumber(entry) ? Json.toDouble(entry) : 0));
   }
 
+  /** The tickers in array order; an entry that cannot be read is left out, with a console line. */
   stGetTickers(): Ticker[] {
-    const tickers = this.selectedToken['tickers'];
+    const document = this.selectedToken;
+    const tickers = document['tickers'];
     if (!Array.isArray(tickers)) throw TokenProvider._notAList(tickers, 'tickers');
-    return tickers.map((entry, index) => {
-      if (!Json.isObject(entry))
-        throw new Error(`Coin document: "tickers" entry ${index} is not an object`);
-      return Ticker.fromJson(entry);
+    const read: Ticker[] = [];
+    const skipped: string[] = [];
+    tickers.forEach((entry, index) => {
+      try {
+        if (!Json.isObject(entry)) throw new Error(`not an object`);
+        read.push(Ticker.fromJson(entry));
+      } catch (error) {
+        skipped.push(`${index} (${errorText(error)})`);
+      }
     });
+    if (skipped.length > 0) {
+      const shown = skipped.slice(0, 3).join(', ') + (skipped.length > 3 ? ', …' : '');
+      this._reportOnce(document, 'tickers', `${skipped.length} unreadable left out: ${shown}`);
+    }
+    return read;
+  }
+
+  /** A console line about a part of a document that does not read, once per document and part. */
+  private _reportOnce(document: JsonObject, part: string, why: string): void {
+    let reported = this._reported.get(document);
+    if (reported === undefined) {
+      reported = new Set();
+      this._reported.set(document, reported);
+    }
+    if (reported.has(part)) return;
+    reported.add(part);
+    console.log(`Coin document "${part}" cannot be read in full - ${why}`);
   }
 
   stGetImageUrl(): string {
