@@ -550,6 +550,25 @@ test.describe('stored data that does not read', () => {
   });
 });
 
+/** Today's token is Bitcoin, served with `change` applied to its document; Home is on screen. */
+async function startWithDocument(
+  page: Page,
+  market: RunningServer,
+  change: (doc: Record<string, unknown>) => void,
+) {
+  const doc = coinDocument('bitcoin');
+  change(doc);
+  const text = JSON.stringify(doc);
+  market.setFault((request) =>
+    request.path === '/api/v3/coins/bitcoin'
+      ? { headers: { 'content-type': 'application/json' }, body: text }
+      : null,
+  );
+  await seed(page, market.url, { history: [['bitcoin', 0]] });
+  await page.goto(market.url);
+  await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 30_000 });
+}
+
 test.describe('what a coin document carries', () => {
   let probe: RunningServer;
 
@@ -561,25 +580,6 @@ test.describe('what a coin document carries', () => {
   test.afterEach(async () => {
     await probe.close();
   });
-
-  /** Today's token is Bitcoin, served with `change` applied to its document. */
-  async function startWithDocument(
-    page: Page,
-    market: RunningServer,
-    change: (doc: Record<string, unknown>) => void,
-  ) {
-    const doc = coinDocument('bitcoin');
-    change(doc);
-    const text = JSON.stringify(doc);
-    market.setFault((request) =>
-      request.path === '/api/v3/coins/bitcoin'
-        ? { headers: { 'content-type': 'application/json' }, body: text }
-        : null,
-    );
-    await seed(page, market.url, { history: [['bitcoin', 0]] });
-    await page.goto(market.url);
-    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
-  }
 
   test('a description with <script>, <img onerror> and <iframe>: shown as text, nothing runs or loads', async ({
     page,
@@ -1003,25 +1003,6 @@ async function expectNoFreeze(page: Page, what: string) {
   expect(longest, `longest task ${what}`).toBeLessThanOrEqual(MAX_TASK_MS);
 }
 
-/** Today's token is Bitcoin, its document served with `change` applied; Home is on screen. */
-async function startWithBitcoin(
-  page: Page,
-  market: RunningServer,
-  change: (doc: Record<string, unknown>) => void,
-) {
-  const doc = coinDocument('bitcoin');
-  change(doc);
-  const text = JSON.stringify(doc);
-  market.setFault((request) =>
-    request.path === '/api/v3/coins/bitcoin'
-      ? { headers: { 'content-type': 'application/json' }, body: text }
-      : null,
-  );
-  await seed(page, market.url, { history: [['bitcoin', 0]] });
-  await page.goto(market.url);
-  await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 30_000 });
-}
-
 test.describe('hostile data and a busy page', () => {
   test.beforeEach(async ({ context }) => {
     await watchLongTasks(context);
@@ -1043,7 +1024,7 @@ test.describe('hostile data and a busy page', () => {
       market,
     }) => {
       test.setTimeout(120_000);
-      await startWithBitcoin(page, market, (doc) => {
+      await startWithDocument(page, market, (doc) => {
         doc['description'] = { en: html };
       });
       await expectNoFreeze(page, 'start');
@@ -1139,7 +1120,7 @@ test.describe('hostile data and a busy page', () => {
     page,
     market,
   }) => {
-    await startWithBitcoin(page, market, (doc) => {
+    await startWithDocument(page, market, (doc) => {
       (doc['developer_data'] as Record<string, unknown>)['last_4_weeks_commit_activity_series'] = {
         0: 1,
       };
@@ -1152,7 +1133,7 @@ test.describe('hostile data and a busy page', () => {
   });
 
   test('one unreadable ticker among 100: the others are shown', async ({ page, market }) => {
-    await startWithBitcoin(page, market, (doc) => {
+    await startWithDocument(page, market, (doc) => {
       const tickers = doc['tickers'] as Record<string, unknown>[];
       tickers[0] = { ...tickers[0], market: null };
       tickers[1] = 'not a ticker' as unknown as Record<string, unknown>;
