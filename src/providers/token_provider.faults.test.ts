@@ -220,8 +220,8 @@ describe('the coming days’ fill', () => {
 });
 
 describe('a long queue', () => {
-  it('leaves its past days in one pass, without a cost that grows faster than its length', async () => {
-    const N = 60_000;
+  it('leaves its past days in one pass: writes grow with its length, not its square', async () => {
+    const N = 4_000;
     const item = (id: string, days: number) =>
       new TokenHistoryItem({
         date: DateTime.local(DAY.year, DAY.month, DAY.day + days, 8),
@@ -232,9 +232,18 @@ describe('a long queue', () => {
         viewed: false,
       });
     // Half of it past, half to come within the queue's reach.
-    const queue = Array.from({ length: N }, (_, i) =>
+    const items = Array.from({ length: N }, (_, i) =>
       i < N / 2 ? item('coin-1', i - N / 2) : item('coin-2', i - N / 2 + 1),
     );
+    // Counts every write into the queue's list: removing the past half item by item moves the
+    // rest each time, about N * N / 4 writes.
+    let writes = 0;
+    const queue = new Proxy(items, {
+      set(target, key, value) {
+        writes += 1;
+        return Reflect.set(target, key, value);
+      },
+    });
     const provider = h.provider();
     provider.allTokens = AllTokens.fromJson(MarketFixtures.tokensListAsset(h.coins));
     provider.tokenHistory = TokenHistory.empty();
@@ -242,14 +251,10 @@ describe('a long queue', () => {
     h.clock = localTime(DAY, 0, 10);
     h.pick(3);
 
-    const started = Date.now();
     await provider.buildTodayToken();
-    // Splicing the past half out item by item takes about 5 s here; one pass, under 1 s.
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(writes).toBeLessThanOrEqual(2 * N);
     expect(provider.todayToken.id).toBe('coin-3');
     expect(provider.futureTokens.history).toHaveLength(N / 2);
-    expect(provider.futureTokens.history[0]?.date.day).toBe(
-      DateTime.local(DAY.year, DAY.month, DAY.day + 1).day,
-    );
+    expect(dayIds(provider.futureTokens.history.slice(0, 1))).toEqual([dayId(DAY, 1)]);
   });
 });
