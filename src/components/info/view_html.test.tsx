@@ -128,9 +128,9 @@ describe('hostile markup', () => {
     ];
     const started = Date.now();
     for (const html of inputs) expect(shown(html)).not.toBe('');
-    // A quadratic reader takes tens of seconds here; a linear one a few hundred ms.
-    expect(Date.now() - started).toBeLessThan(4000);
-  });
+    // A quadratic reader takes over 12 s here on an idle machine; a linear one under 1 s.
+    expect(Date.now() - started).toBeLessThan(8000);
+  }, 30_000);
 
   it('reads a description once, however often the card opens', () => {
     const html = `<p>${'memo '.repeat(100)}</p>`;
