@@ -201,12 +201,24 @@ function writeCoinFile(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-/** Every coin file holds a whole JSON object, named by a plain coin id. */
+/**
+ * Every coin file holds a whole JSON object, named by a plain coin id. A file of the coming
+ * days' fill may be in the middle of its write: it is looked at again until the write is done.
+ */
 async function expectWholeCoinFiles(page: Page) {
-  for (const [name, text] of Object.entries(await coinFiles(page))) {
-    expect(name).toMatch(/^[A-Za-z0-9._-]+\.json$/);
-    expect(() => JSON.parse(text) as unknown, `${name} holds JSON`).not.toThrow();
-  }
+  const broken = async () =>
+    Object.entries(await coinFiles(page))
+      .filter(([name, text]) => {
+        if (!/^[A-Za-z0-9._-]+\.json$/.test(name)) return true;
+        try {
+          JSON.parse(text);
+          return false;
+        } catch {
+          return true;
+        }
+      })
+      .map(([name]) => name);
+  await expect.poll(broken, { message: 'coin files that are not whole JSON' }).toEqual([]);
 }
 
 // ---- screens ----
@@ -1282,5 +1294,50 @@ test.describe('the turn of midnight during a start', () => {
     expect(ids).toContain(1132027);
     expect(ids).not.toContain(1032027);
     await expectNoFreeze(page, 'start');
+  });
+});
+
+test.describe('a start on a busy page', () => {
+  test('the coming days are asked for only once today’s coin is on screen', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await context.addInitScript(() => {
+      // When the first frame that shows the coin's name began.
+      const seen = { named: -1 };
+      Object.defineProperty(window, '__named', { value: seen });
+      const look = new MutationObserver(() => {
+        if (seen.named >= 0 || !/ {2}- {2}Basic Info/.test(document.body.innerText)) return;
+        look.disconnect();
+        requestAnimationFrame((at) => {
+          seen.named = at;
+        });
+      });
+      document.addEventListener('DOMContentLoaded', () => {
+        look.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await seed(page, market.url, {});
+    const arrivals = faultFirst(market, 'document', () => ({}), 0);
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await waitForQueue(page);
+
+    const today = (await todaysToken(page)).id;
+    const { named, fills } = await page.evaluate((coin) => {
+      const documents = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/api\/v3\/coins\/[^/?]+\?/.test(entry.name))
+        .filter((entry) => !entry.name.includes(`/coins/${coin}?`));
+      return {
+        named: (window as Window & { __named?: { named: number } }).__named?.named ?? -1,
+        fills: documents.map((entry) => entry.startTime),
+      };
+    }, today);
+    expect(arrivals.filter((a) => a.kind === 'document')).toHaveLength(4);
+    expect(named).toBeGreaterThan(0);
+    expect(fills).toHaveLength(3);
+    for (const start of fills) expect(start).toBeGreaterThan(named);
   });
 });

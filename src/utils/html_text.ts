@@ -135,7 +135,7 @@ const TAG_NAME = /[a-zA-Z][a-zA-Z0-9:-]*/y;
 /** Most characters of text shown: a longer description is cut there, followed by "…". */
 export const MAX_TEXT_CHARS = 50_000;
 /** Most runs of styled text shown: each one is a view of its own. */
-export const MAX_RUNS = 1_500;
+export const MAX_RUNS = 600;
 
 const ELLIPSIS = '\u2026';
 /**
