@@ -41,7 +41,9 @@ const test = base.extend<{ market: RunningServer; pageErrors: string[] }>({
   // A market of the test's own, so faults and the requests it saw are this test's alone.
   // eslint-disable-next-line no-empty-pattern
   market: async ({}, provide) => {
-    const server = await startExtraServer();
+    // FAULTS_DIST serves another export (say, of an earlier commit) to compare its figures.
+    const root = process.env.FAULTS_DIST;
+    const server = await startExtraServer(root === undefined ? {} : { root });
     await provide(server);
     await server.close();
   },
@@ -199,12 +201,24 @@ function writeCoinFile(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-/** Every coin file holds a whole JSON object, named by a plain coin id. */
+/**
+ * Every coin file holds a whole JSON object, named by a plain coin id. A file of the coming
+ * days' fill may be in the middle of its write: it is looked at again until the write is done.
+ */
 async function expectWholeCoinFiles(page: Page) {
-  for (const [name, text] of Object.entries(await coinFiles(page))) {
-    expect(name).toMatch(/^[A-Za-z0-9._-]+\.json$/);
-    expect(() => JSON.parse(text) as unknown, `${name} holds JSON`).not.toThrow();
-  }
+  const broken = async () =>
+    Object.entries(await coinFiles(page))
+      .filter(([name, text]) => {
+        if (!/^[A-Za-z0-9._-]+\.json$/.test(name)) return true;
+        try {
+          JSON.parse(text);
+          return false;
+        } catch {
+          return true;
+        }
+      })
+      .map(([name]) => name);
+  await expect.poll(broken, { message: 'coin files that are not whole JSON' }).toEqual([]);
 }
 
 // ---- screens ----
@@ -395,7 +409,7 @@ test.describe('the market fails', () => {
       { status: 403, headers: { 'content-type': 'text/html' }, body: ACCESS_DENIED_HTML },
       false,
     ],
-    ['truncated JSON for the price history', 'series', { body: '[[1700000000000,1.5,' }, true],
+    ['truncated JSON for the price history', 'series', { body: '[[1700000000000,1.5,' }, false],
   ] as const) {
     test(`${name}: ${retried ? 'another draw' : 'shown without a chart'}, nothing broken kept`, async ({
       page,
@@ -548,6 +562,25 @@ test.describe('stored data that does not read', () => {
   });
 });
 
+/** Today's token is Bitcoin, served with `change` applied to its document; Home is on screen. */
+async function startWithDocument(
+  page: Page,
+  market: RunningServer,
+  change: (doc: Record<string, unknown>) => void,
+) {
+  const doc = coinDocument('bitcoin');
+  change(doc);
+  const text = JSON.stringify(doc);
+  market.setFault((request) =>
+    request.path === '/api/v3/coins/bitcoin'
+      ? { headers: { 'content-type': 'application/json' }, body: text }
+      : null,
+  );
+  await seed(page, market.url, { history: [['bitcoin', 0]] });
+  await page.goto(market.url);
+  await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 30_000 });
+}
+
 test.describe('what a coin document carries', () => {
   let probe: RunningServer;
 
@@ -559,25 +592,6 @@ test.describe('what a coin document carries', () => {
   test.afterEach(async () => {
     await probe.close();
   });
-
-  /** Today's token is Bitcoin, served with `change` applied to its document. */
-  async function startWithDocument(
-    page: Page,
-    market: RunningServer,
-    change: (doc: Record<string, unknown>) => void,
-  ) {
-    const doc = coinDocument('bitcoin');
-    change(doc);
-    const text = JSON.stringify(doc);
-    market.setFault((request) =>
-      request.path === '/api/v3/coins/bitcoin'
-        ? { headers: { 'content-type': 'application/json' }, body: text }
-        : null,
-    );
-    await seed(page, market.url, { history: [['bitcoin', 0]] });
-    await page.goto(market.url);
-    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
-  }
 
   test('a description with <script>, <img onerror> and <iframe>: shown as text, nothing runs or loads', async ({
     page,
@@ -948,5 +962,382 @@ test.describe('the browser says no', () => {
     await page.waitForTimeout(1000);
     expect(await stored(page, HISTORY)).toBe(before.history);
     expect(await stored(page, QUEUE)).toBe(before.queue);
+  });
+});
+
+// ============================================================================================
+// Hostile data, a busy page and the turn of the day. Each case: no task holds the page for more
+// than a second, no uncaught error, the coin of the day on screen, the stored lists as the rules
+// leave them.
+
+const MAX_TASK_MS = 1000;
+
+/**
+ * From the next page on, the page keeps the durations of its long tasks, those of the script's
+ * own first run (before DOMContentLoaded) left out: that one is the bundle's size, the same
+ * whatever the data, and on a loaded machine alone it can pass the limit.
+ */
+async function watchLongTasks(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const tasks: number[] = [];
+    Object.defineProperty(window, '__longTasks', { value: tasks });
+    new PerformanceObserver((list) => {
+      const [navigation] = performance.getEntriesByType('navigation');
+      const loaded = (navigation as PerformanceNavigationTiming | undefined)
+        ?.domContentLoadedEventEnd;
+      for (const entry of list.getEntries()) {
+        if (loaded !== undefined && loaded > 0 && entry.startTime >= loaded) {
+          tasks.push(entry.duration);
+        }
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The longest task of the page so far (ms), and a fresh count from here on. */
+async function longestTask(page: Page): Promise<number> {
+  // Long tasks are reported a little after they end.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+  return page.evaluate(() => {
+    const tasks = (window as Window & { __longTasks?: number[] }).__longTasks ?? [];
+    const longest = Math.max(0, ...tasks);
+    tasks.length = 0;
+    return Math.round(longest);
+  });
+}
+
+/** Notes the longest task as the test's own figure and holds it to the limit. */
+async function expectNoFreeze(page: Page, what: string) {
+  const longest = await longestTask(page);
+  test.info().annotations.push({ type: 'longest task', description: `${what}: ${longest} ms` });
+  expect(longest, `longest task ${what}`).toBeLessThanOrEqual(MAX_TASK_MS);
+}
+
+test.describe('hostile data and a busy page', () => {
+  test.beforeEach(async ({ context }) => {
+    await watchLongTasks(context);
+  });
+
+  for (const [name, html, shown] of [
+    ['a table of 20,000 unclosed rows', '<table>' + '<tr><td>x'.repeat(20_000), /^x$/],
+    ['20,000 unclosed <div><p>', '<div><p>x'.repeat(20_000), /^x$/],
+    ['1 MB of <p>word</p>', '<p>word</p>'.repeat(95_000), /^word$/],
+    ['5 MB of <p>word</p>', '<p>word</p>'.repeat(475_000), /^word$/],
+    [
+      '3,000 nested levels',
+      '<div>'.repeat(3000) + 'deep text' + '</div>'.repeat(3000),
+      /^deep text$/,
+    ],
+  ] as const) {
+    test(`a description of ${name}: the card opens at once, each time, and shows the text`, async ({
+      page,
+      market,
+    }) => {
+      test.setTimeout(120_000);
+      await startWithDocument(page, market, (doc) => {
+        doc['description'] = { en: html };
+      });
+      await expectNoFreeze(page, 'start');
+      const card = page.getByRole('button', { name: 'Description', exact: true });
+      for (const opening of ['first', 'second']) {
+        await card.click();
+        await expect(page.getByText(shown).first()).toBeVisible();
+        await expectNoFreeze(page, `${opening} opening`);
+        await card.click();
+      }
+    });
+  }
+
+  for (const [name, id] of [
+    ['"../../x"', '../../x'],
+    ['"__proto__"', '__proto__'],
+    ['an empty id', ''],
+  ] as const) {
+    test(`a coin document naming ${name}: a bad answer, the asked-for coin is recorded`, async ({
+      page,
+      market,
+    }) => {
+      await seed(page, market.url, {});
+      const arrivals = faultFirst(market, 'document', () => ({ body: { id, name: 'Hostile' } }));
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+      const history = await storedList(page, HISTORY);
+      expect(history).toHaveLength(1);
+      expect(history[0]?.id).not.toBe(id);
+      expect(arrivals.filter((a) => a.kind === 'document').map((a) => a.coin)).toContain(
+        history[0]?.id,
+      );
+      await expectWholeCoinFiles(page);
+      await expectNoFreeze(page, 'start');
+
+      await page.reload();
+      await expect(topBarTitle(page)).toHaveText(`${history[0]?.name ?? ''}  -  Basic Info`, {
+        timeout: 20_000,
+      });
+      await expect(failureTitle(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [name, price] of [
+    [
+      'usd: 1e309',
+      '{"bitcoin":{"usd":1e309,"usd_market_cap":1,"usd_24h_vol":1,"usd_24h_change":1}}',
+    ],
+    ['usd_24h_change: "-1e400"', '{"bitcoin":{"usd":2,"usd_24h_change":"-1e400"}}'],
+  ] as const) {
+    test(`a price with ${name}: the coin shows without that figure`, async ({ page, market }) => {
+      await seed(page, market.url, { history: [['bitcoin', 0]] });
+      const before = await stored(page, HISTORY);
+      market.setFault((request) =>
+        kindOf(request) === 'price'
+          ? { headers: { 'content-type': 'application/json' }, body: price }
+          : null,
+      );
+      await page.goto(market.url);
+      await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
+      await expect(page.getByText(/Infinity|NaN/)).toHaveCount(0);
+      expect(await stored(page, HISTORY)).toBe(before);
+      await expectNoFreeze(page, 'start');
+    });
+  }
+
+  for (const [name, series] of [
+    ['a row of four', '[[1700000000000,1,2,3,4],[1700000400000,1,2,3]]'],
+    ['a null price', '[[1700000000000,1,2,3,null]]'],
+    ['a fractional time', '[[1700000000000.5,1,2,3,4]]'],
+  ] as const) {
+    test(`a price series with ${name}: the coin shows without its chart`, async ({
+      page,
+      market,
+    }) => {
+      await seed(page, market.url, {});
+      const arrivals = faultFirst(market, 'series', () => ({
+        headers: { 'content-type': 'application/json' },
+        body: series,
+      }));
+      await page.goto(market.url);
+      await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+      const history = await storedList(page, HISTORY);
+      expect(history.map((i) => i.id)).toEqual([arrivals[0]?.coin]);
+      expect(arrivals.filter((a) => a.kind === 'series')).toHaveLength(1);
+      await expect(topBarTitle(page)).toHaveText(`${history[0]?.name ?? ''}  -  Basic Info`);
+      await expect(page.getByTestId('price-chart')).toHaveCount(0);
+      await expectNoFreeze(page, 'start');
+    });
+  }
+
+  test('a commit series that is not a list: the Activity section shows its warning', async ({
+    page,
+    market,
+  }) => {
+    await startWithDocument(page, market, (doc) => {
+      (doc['developer_data'] as Record<string, unknown>)['last_4_weeks_commit_activity_series'] = {
+        0: 1,
+      };
+    });
+    await page.getByRole('tab', { name: 'Activity' }).click();
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Activity');
+    await page.getByRole('button', { name: 'Developer Data', exact: true }).click();
+    await expect(page.getByText('Commit Activity Unavailable')).toBeVisible();
+    await expectNoFreeze(page, 'start and Activity');
+  });
+
+  test('one unreadable ticker among 100: the others are shown', async ({ page, market }) => {
+    await startWithDocument(page, market, (doc) => {
+      const tickers = doc['tickers'] as Record<string, unknown>[];
+      tickers[0] = { ...tickers[0], market: null };
+      tickers[1] = 'not a ticker' as unknown as Record<string, unknown>;
+    });
+    await page.getByRole('tab', { name: 'Tickers' }).click();
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Tickers');
+    await expect(page.getByTestId(/^tickers-/).first()).toBeVisible();
+    await expect(page.getByText('No Tickers Found')).toHaveCount(0);
+    await expectNoFreeze(page, 'start and Tickers');
+  });
+
+  test('"IsFirstLoad" holding "1": a first launch, the lists untouched', async ({
+    page,
+    market,
+  }) => {
+    await seed(page, market.url, {
+      history: [['bitcoin', 0]],
+      queue: [['tether', 1]],
+      raw: { IsFirstLoad: '1' },
+    });
+    const before = { history: await stored(page, HISTORY), queue: await stored(page, QUEUE) };
+    await page.goto(market.url);
+    await finishIntro(page);
+    await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
+    expect(await stored(page, 'IsFirstLoad')).toBe('false');
+    expect(await stored(page, HISTORY)).toBe(before.history);
+    expect((await storedList(page, QUEUE))[0]).toEqual(
+      (JSON.parse(before.queue ?? '{}') as { history: StoredItem[] }).history[0],
+    );
+    await expectNoFreeze(page, 'start');
+  });
+
+  test('a queue item dated a year ahead: dropped, the coming days queued from tomorrow', async ({
+    page,
+    market,
+  }) => {
+    await seed(page, market.url, { history: [['bitcoin', -1]], queue: [['tether', 365]] });
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await waitForQueue(page);
+    const queue = await storedList(page, QUEUE);
+    const inDays = (n: number) =>
+      page.evaluate((days) => {
+        const d = new Date();
+        d.setDate(d.getDate() + days);
+        const pad = (v: number) => String(v).padStart(2, '0');
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      }, n);
+    expect(queue.map(day)).toEqual([await inDays(1), await inDays(2), await inDays(3)]);
+    expect((await storedList(page, HISTORY)).map((i) => i.id)[0]).toBe('bitcoin');
+    await expectNoFreeze(page, 'start');
+  });
+
+  test('an unreadable list on two starts: the earlier copy is kept', async ({ page, market }) => {
+    await seed(page, market.url, {
+      raw: { [HISTORY]: '{"second bad', [`${HISTORY}.unreadable`]: '{"first bad' },
+    });
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    expect(await stored(page, `${HISTORY}.unreadable`)).toBe('{"first bad');
+    expect(await stored(page, `${HISTORY}.unreadable.2`)).toBe('{"second bad');
+    expect(await storedList(page, HISTORY)).toHaveLength(1);
+    await expectNoFreeze(page, 'start');
+  });
+
+  test('40,000 queued days, half past: no long task at the start', async ({ page, market }) => {
+    test.setTimeout(90_000);
+    await openOriginWithoutApp(page, market.url);
+    await page.evaluate(() => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const at = (days: number) => {
+        const now = new Date();
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 8);
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T08:00:00.000`;
+      };
+      // Short fields: the list must fit in the origin's localStorage.
+      const item = (id: string, days: number) => ({
+        date: at(days),
+        id,
+        name: 'N',
+        symbol: 's',
+        image_url: 'u',
+        viewed: false,
+      });
+      const range = (n: number, f: (i: number) => unknown) =>
+        Array.from({ length: n }, (_, i) => f(i));
+      localStorage.setItem('IsFirstLoad', 'false');
+      localStorage.setItem(
+        'LSKey.tokenHistory',
+        JSON.stringify({ history: range(100, (i) => item('ethereum', i - 100)) }),
+      );
+      localStorage.setItem(
+        'LSKey.futureTokens',
+        JSON.stringify({
+          history: range(40_000, (i) => item('tether', i < 20_000 ? i - 20_000 : i - 19_999)),
+        }),
+      );
+    });
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 30_000 });
+    await expect.poll(async () => (await storedList(page, QUEUE)).length).toBe(20_000);
+    await expectNoFreeze(page, 'start');
+  });
+});
+
+test.describe('the turn of midnight during a start', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('today’s queued token is taken, today’s notification cancelled, tomorrow’s kept', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await watchLongTasks(context);
+    await page.clock.install({ time: Date.UTC(2027, 2, 10, 23, 50) });
+    await seed(page, market.url, {
+      history: [['bitcoin', -1]],
+      queue: [
+        ['tether', 0],
+        ['ethereum', 1],
+      ],
+    });
+    await page.evaluate(() => {
+      // What the earlier start scheduled: the noon announcements of today and tomorrow.
+      localStorage.setItem(
+        'Quillory.scheduledNotifications',
+        JSON.stringify([
+          { id: 1032027, title: 'Quillory', body: 'today', fireAt: '2027-03-10T12:00:00.000Z' },
+          { id: 1132027, title: 'Quillory', body: 'tomorrow', fireAt: '2027-03-11T12:00:00.000Z' },
+        ]),
+      );
+    });
+    // Today's price is held back until the clock has passed midnight.
+    const arrivals = faultFirst(market, 'price', () => ({
+      delayMs: 2500,
+      body: { tether: { usd: 1, usd_market_cap: 1, usd_24h_vol: 1, usd_24h_change: 0 } },
+    }));
+    await page.goto(market.url);
+    await expect.poll(() => arrivals.some((a) => a.faulted)).toBe(true);
+    await page.clock.setSystemTime(Date.UTC(2027, 2, 11, 0, 0, 30));
+
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    expect((await todaysToken(page)).id).toBe('tether');
+    await waitForQueue(page);
+    const ids = (await scheduled(page)).map((n) => n.id);
+    expect(ids).toContain(1132027);
+    expect(ids).not.toContain(1032027);
+    await expectNoFreeze(page, 'start');
+  });
+});
+
+test.describe('a start on a busy page', () => {
+  test('the coming days are asked for only once today’s coin is on screen', async ({
+    page,
+    context,
+    market,
+  }) => {
+    await context.addInitScript(() => {
+      // When the first frame that shows the coin's name began.
+      const seen = { named: -1 };
+      Object.defineProperty(window, '__named', { value: seen });
+      const look = new MutationObserver(() => {
+        if (seen.named >= 0 || !/ {2}- {2}Basic Info/.test(document.body.innerText)) return;
+        look.disconnect();
+        requestAnimationFrame((at) => {
+          seen.named = at;
+        });
+      });
+      document.addEventListener('DOMContentLoaded', () => {
+        look.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await seed(page, market.url, {});
+    const arrivals = faultFirst(market, 'document', () => ({}), 0);
+    await page.goto(market.url);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await waitForQueue(page);
+
+    const today = (await todaysToken(page)).id;
+    const { named, fills } = await page.evaluate((coin) => {
+      const documents = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/api\/v3\/coins\/[^/?]+\?/.test(entry.name))
+        .filter((entry) => !entry.name.includes(`/coins/${coin}?`));
+      return {
+        named: (window as Window & { __named?: { named: number } }).__named?.named ?? -1,
+        fills: documents.map((entry) => entry.startTime),
+      };
+    }, today);
+    expect(arrivals.filter((a) => a.kind === 'document')).toHaveLength(4);
+    expect(named).toBeGreaterThan(0);
+    expect(fills).toHaveLength(3);
+    for (const start of fills) expect(start).toBeGreaterThan(named);
   });
 });

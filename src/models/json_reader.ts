@@ -81,7 +81,11 @@ export class JsonReader {
 
   private asDouble(key: string, value: JsonValue): number {
     if (!Json.isNumber(value)) throw this.typeError(key, 'a number', value);
-    return Json.toDouble(value);
+    const result = Json.toDouble(value);
+    if (!Number.isFinite(result)) {
+      throw new RangeError(`${this.recordName}: "${key}" is out of range, got ${value}`);
+    }
+    return result;
   }
 
   private asBool(key: string, value: JsonValue): boolean {
@@ -112,9 +116,12 @@ export class JsonReader {
     return this.asDouble(key, this.required(key, 'a number'));
   }
 
+  /** Absent also for a number beyond the double range: like null, it carries no figure. */
   optionalDouble(key: string): number | undefined {
     const value = this.optional(key);
-    return value === undefined ? undefined : this.asDouble(key, value);
+    if (value === undefined) return undefined;
+    if (Json.isNumber(value) && !Number.isFinite(Json.toDouble(value))) return undefined;
+    return this.asDouble(key, value);
   }
 
   bool(key: string): boolean {
@@ -168,13 +175,13 @@ export class JsonReader {
   }
 }
 
-/** Writers for optional numbers: absent becomes null, integers stay integers. */
+/** Writers for optional numbers: absent (or not finite) becomes null, integers stay integers. */
 export const JsonWriter = {
   integer(value: number | undefined): JsonValue {
     return value === undefined ? null : Json.integer(value);
   },
   real(value: number | undefined): JsonValue {
-    return value === undefined ? null : Json.real(value);
+    return value === undefined || !Number.isFinite(value) ? null : Json.real(value);
   },
   optional<T extends JsonValue>(value: T | undefined): T | null {
     return value === undefined ? null : value;

@@ -19,6 +19,10 @@ describe('SimplePriceUsd', () => {
       '{"usd":null,"usd_market_cap":0,"usd_24h_vol":1.5e3,"usd_24h_change":-0.25}',
       [undefined, 0, 1500, -0.25],
     ],
+    [
+      '{"usd":1e309,"usd_market_cap":-1e400,"usd_24h_vol":1,"usd_24h_change":null}',
+      [undefined, undefined, 1, undefined],
+    ],
   ])('reads %s', (text, fields) => {
     const price = SimplePriceUsd.fromJson(Json.parseObject(text));
     expect([price.usd, price.usdMarketCap, price.usd24hVol, price.usd24hChange]).toEqual(fields);
@@ -35,6 +39,13 @@ describe('SimplePriceUsd', () => {
     const price = SimplePriceUsd.fromJson(Json.parseObject('{"usd_24h_vol":7,"usd":2}'));
     expect(Json.stringify(price.toJson())).toBe(
       '{"usd":2.0,"usd_market_cap":null,"usd_24h_vol":7.0,"usd_24h_change":null}',
+    );
+  });
+
+  it('writes a figure that is not finite as null, never throwing', () => {
+    const price = new SimplePriceUsd({ usd: Infinity, usd24hChange: Number.NaN, usd24hVol: 1 });
+    expect(Json.stringify(price.toJson())).toBe(
+      '{"usd":null,"usd_market_cap":null,"usd_24h_vol":1.0,"usd_24h_change":null}',
     );
   });
 

@@ -63,6 +63,12 @@ describe('Ticker', () => {
     },
   );
 
+  it.each(['last', 'volume'])('refuses a %p beyond the double range', (key) => {
+    expect(() => Ticker.fromJson(changed((m) => (m[key] = Json.parse('1e400'))))).toThrow(
+      `Ticker: "${key}" is out of range, got 1e400`,
+    );
+  });
+
   it.each<[string, string, string]>([
     ['market', 'name', 'Ticker: "market": Market: "name" must be a text, got null'],
     ['market', 'identifier', 'Ticker: "market": Market: "identifier" must be a text, got null'],

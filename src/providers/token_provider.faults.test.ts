@@ -1,6 +1,9 @@
 /** @jest-environment ./jest/node_fetch_env.js */
 // Faults around the engine that its own tests leave out: coin ids that would climb out of the
 // coin folder, a cache file cut short, and a device clock that jumps.
+import { AllTokens } from '../models/all_tokens';
+import { TokenHistory } from '../models/token_history';
+import { TokenHistoryItem } from '../models/token_history_item';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { dayId, dayIds, EngineHarness, localTime, settle } from '../test_support/engine_harness';
 import { MarketFixtures } from '../test_support/market_fixtures';
@@ -144,5 +147,114 @@ describe('a device clock that jumps', () => {
     const stored = await h.storedList(LSKey.tokenHistory);
     expect(stored?.history.map((i) => i.id)).toEqual(['coin-0', 'coin-7']);
     expect(dayIds(stored?.history ?? [])).toEqual([dayId(DAY, 0), dayId(DAY, days)]);
+  });
+});
+
+describe('a queue item dated far ahead (the clock was set back a year)', () => {
+  it('is dropped with its notification, and the coming days are queued from tomorrow', async () => {
+    await LocalStorage.saveLSKey(LSKey.tokenHistory, list(storedItem('coin-3', -1)));
+    await LocalStorage.saveLSKey(
+      LSKey.futureTokens,
+      list(storedItem('coin-9', 365), storedItem('coin-4', 1), storedItem('coin-2', -3)),
+    );
+
+    const provider = await h.launch(localTime(DAY, 0, 10), 5, 6, 7, 8);
+    expect(provider.todayToken.id).toBe('coin-5');
+    const queue = (await h.storedList(LSKey.futureTokens))?.history ?? [];
+    expect(queue.map((i) => i.id)).toEqual(['coin-4', 'coin-6', 'coin-7', 'coin-8']);
+    expect(dayIds(queue)).toEqual([1, 2, 3, 4].map((n) => dayId(DAY, n)));
+    expect(h.removed.map((date) => Functions.buildIdFromDate(date))).toEqual([dayId(DAY, 365)]);
+    expect(await h.scheduledDayNumbers()).toEqual(
+      [2, 3, 4].map((n) =>
+        Functions.buildIdIntFromDate(DateTime.local(DAY.year, DAY.month, DAY.day + n)),
+      ),
+    );
+  });
+});
+
+describe('a start that crosses midnight', () => {
+  it('cancels the notification of the day it decided, not of the day after', async () => {
+    await LocalStorage.saveLSKey(
+      LSKey.futureTokens,
+      list(storedItem('coin-4', 0), storedItem('coin-5', 1)),
+    );
+    // Only the build's first reading is before midnight; every later one is after it.
+    let readings = 0;
+    const now = () =>
+      readings++ === 0 ? localTime(DAY, 0, 23, 59, 59, 900) : localTime(DAY, 1, 0, 0, 1);
+    LocalStorage.resetForTests();
+    await LocalStorage.initialize();
+    h.pick(6, 7, 8);
+    const provider = h.provider({ now });
+    await provider.initialize();
+    await provider.whenFutureTokensFilled();
+    await settle();
+
+    expect(provider.todayToken.id).toBe('coin-4');
+    expect(h.removed.map((date) => Functions.buildIdFromDate(date))).toEqual([dayId(DAY, 0)]);
+    const queue = (await h.storedList(LSKey.futureTokens))?.history ?? [];
+    expect(queue.map((i) => i.id)).toEqual(['coin-5', 'coin-6', 'coin-7', 'coin-8']);
+    expect(dayIds(queue)).toEqual([1, 2, 3, 4].map((n) => dayId(DAY, n)));
+  });
+});
+
+describe('the coming days’ fill', () => {
+  it('waits until a view of today’s coin is on screen', async () => {
+    LocalStorage.resetForTests();
+    await LocalStorage.initialize();
+    h.clock = localTime(DAY, 0);
+    h.pick(0, 1, 2, 3);
+    const provider = h.provider();
+    await provider.initialize();
+    await settle();
+    expect(h.server.log()).toEqual(['document coin-0', 'price coin-0', 'series coin-0']);
+
+    provider.subscribe(() => {});
+    for (let i = 0; i < 50 && h.server.requests.length < 6; i++) await settle();
+    expect(h.server.log().slice(3)).toEqual([
+      'document coin-1',
+      'document coin-2',
+      'document coin-3',
+    ]);
+  });
+});
+
+describe('a long queue', () => {
+  it('leaves its past days in one pass: writes grow with its length, not its square', async () => {
+    const N = 4_000;
+    const item = (id: string, days: number) =>
+      new TokenHistoryItem({
+        date: DateTime.local(DAY.year, DAY.month, DAY.day + days, 8),
+        id,
+        name: 'N',
+        symbol: 'S',
+        imageUrl: 'u',
+        viewed: false,
+      });
+    // Half of it past, half to come within the queue's reach.
+    const items = Array.from({ length: N }, (_, i) =>
+      i < N / 2 ? item('coin-1', i - N / 2) : item('coin-2', i - N / 2 + 1),
+    );
+    // Counts every write into the queue's list: removing the past half item by item moves the
+    // rest each time, about N * N / 4 writes.
+    let writes = 0;
+    const queue = new Proxy(items, {
+      set(target, key, value) {
+        writes += 1;
+        return Reflect.set(target, key, value);
+      },
+    });
+    const provider = h.provider();
+    provider.allTokens = AllTokens.fromJson(MarketFixtures.tokensListAsset(h.coins));
+    provider.tokenHistory = TokenHistory.empty();
+    provider.futureTokens = new TokenHistory(queue);
+    h.clock = localTime(DAY, 0, 10);
+    h.pick(3);
+
+    await provider.buildTodayToken();
+    expect(writes).toBeLessThanOrEqual(2 * N);
+    expect(provider.todayToken.id).toBe('coin-3');
+    expect(provider.futureTokens.history).toHaveLength(N / 2);
+    expect(dayIds(provider.futureTokens.history.slice(0, 1))).toEqual([dayId(DAY, 1)]);
   });
 });

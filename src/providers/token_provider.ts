@@ -44,12 +44,25 @@ export interface TokenProviderDeps {
 
 type Listener = () => void;
 
+/** What one daily build did, across its repeated runs. */
+interface BuildRun {
+  /** The days (as the build read the clock) whose queued token was taken out of the queue. */
+  queuedDaysTaken: DateTime[];
+}
+
 /** How often the daily build runs before `initialize` gives up, and the pauses between runs. */
 const BUILD_ATTEMPTS = 4;
 const BUILD_PAUSES_MS = [1_000, 2_000, 4_000];
 const MAX_RETRY_AFTER_MS = 30_000;
 const MAX_QUEUE_BEFORE_FILL = 50;
 const FILL_SIZE = 3;
+/**
+ * Days beyond the queue's own length that a queued item may lie ahead of today: a clock set
+ * back a few days leaves the queue valid, one set back a year does not.
+ */
+const QUEUE_SLACK_DAYS = 7;
+/** Once a view shows the coin, the longest wait for a drawn frame (none come in a hidden tab). */
+const SHOWN_WAIT_MS = 1_000;
 
 function loadBundledAsset(name: AssetName): Promise<JsonObject> {
   const raw: unknown =
@@ -109,6 +122,14 @@ export class TokenProvider {
   private readonly _market: MarketClient;
   private readonly _notifications: DayNotifications;
   private _fill: Promise<void> = Promise.resolve();
+  /** Starts the fill of the coming days; set once today's token is decided, until it starts. */
+  private _startFill: (() => void) | undefined;
+  /** Called by the first subscription: the first view of the coin has been committed. */
+  private _onFirstListener: (() => void) | undefined;
+  /** The day today's token was decided for: the fill counts the coming days from it. */
+  private _buildDay: DateTime | undefined;
+  /** Parts of documents already reported as unreadable: the views read them at every build. */
+  private readonly _reported = new WeakMap<JsonObject, Set<string>>();
 
   constructor(deps: TokenProviderDeps = {}) {
     this._now = deps.now ?? (() => Date.now());
@@ -123,6 +144,9 @@ export class TokenProvider {
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
+    const first = this._onFirstListener;
+    this._onFirstListener = undefined;
+    first?.();
     return () => {
       this._listeners.delete(listener);
     };
@@ -211,8 +235,13 @@ export class TokenProvider {
     return this._simplePriceUsd;
   }
 
-  /** Settles when the background fill of the coming days started by `initialize` has ended. */
+  /**
+   * Settles when the background fill of the coming days has ended. The fill waits for today's
+   * coin to be on screen; asked for before (by tests and benchmarks without a screen), it
+   * starts at once. Call it after `initialize`.
+   */
   whenFutureTokensFilled(): Promise<void> {
+    this._startFill?.();
     return this._fill;
   }
 
@@ -234,7 +263,35 @@ export class TokenProvider {
     building.catch(() => undefined);
     this.allExchanges = AllExchanges.fromJson(await this._loadAsset('exchanges'));
     await building;
-    this._fill = this._addToFutureTokens();
+    // The coming days' requests must not compete with the drawing of today's coin: the fill
+    // starts once a view of it has been committed and its frame drawn.
+    let start = () => {};
+    const started = new Promise<void>((resolve) => {
+      start = resolve;
+    });
+    this._startFill = () => {
+      this._startFill = undefined;
+      start();
+    };
+    this._fill = started.then(() => this._addToFutureTokens());
+    void this._whenShown().then(() => this._startFill?.());
+  }
+
+  /** Resolves after the first frame that holds a subscribed view (or a bounded wait for one). */
+  private _whenShown(): Promise<void> {
+    return new Promise((resolve) => {
+      const afterFrame = () => {
+        const fallback = setTimeout(resolve, SHOWN_WAIT_MS);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(fallback);
+            resolve();
+          }, 0),
+        );
+      };
+      if (this._listeners.size > 0) afterFrame();
+      else this._onFirstListener = afterFrame;
+    });
   }
 
   /**
@@ -264,23 +321,24 @@ export class TokenProvider {
    * service's `retry-after`), up to BUILD_ATTEMPTS runs; then the last error is raised.
    */
   async buildTodayToken(): Promise<void> {
-    const run = { tookQueuedToken: false };
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await this._buildTodayTokenOnce(run);
-        break;
-      } catch (error) {
-        this._logger.error(`BuildTodayToken failed with error - ${errorText(error)}`);
-        if (attempt >= BUILD_ATTEMPTS) {
-          if (run.tookQueuedToken) await this._cancelTodayNotificationQuietly();
-          throw error;
+    const run: BuildRun = { queuedDaysTaken: [] };
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this._buildTodayTokenOnce(run);
+          break;
+        } catch (error) {
+          this._logger.error(`BuildTodayToken failed with error - ${errorText(error)}`);
+          if (attempt >= BUILD_ATTEMPTS) throw error;
+          await this._sleep(this._pauseBefore(attempt, error));
         }
-        await this._sleep(this._pauseBefore(attempt, error));
       }
+    } finally {
+      // A day whose queued token has left the queue would be announced with a token that may
+      // not be its own. The day is the one the build decided: the clock may have passed
+      // midnight since, and tomorrow's notification is still right.
+      for (const day of run.queuedDaysTaken) await this._cancelNotificationQuietly(day);
     }
-    // Today's queued token has left the queue, so its noon notification would name a token
-    // that may no longer be today's.
-    if (run.tookQueuedToken) await this._cancelTodayNotificationQuietly();
   }
 
   private _pauseBefore(attempt: number, error: unknown): number {
@@ -291,18 +349,21 @@ export class TokenProvider {
     return BUILD_PAUSES_MS[attempt - 1] ?? BUILD_PAUSES_MS[BUILD_PAUSES_MS.length - 1] ?? 0;
   }
 
-  private async _cancelTodayNotificationQuietly(): Promise<void> {
+  private async _cancelNotificationQuietly(day: DateTime): Promise<void> {
     try {
-      await this._notifications.removeScheduledNotification(DateTime.now(this._now()));
+      await this._notifications.removeScheduledNotification(day);
     } catch (error) {
-      this._logger.error(`Could not cancel today's notification - ${errorText(error)}`);
+      this._logger.error(
+        `Could not cancel the notification of ${day.toIso()} - ${errorText(error)}`,
+      );
     }
   }
 
-  /** One run of the daily build; notes in `run` when today's token was taken from the queue. */
-  private async _buildTodayTokenOnce(run: { tookQueuedToken: boolean }): Promise<void> {
+  /** One run of the daily build; notes in `run` the days whose queued token it took. */
+  private async _buildTodayTokenOnce(run: BuildRun): Promise<void> {
     const now = DateTime.now(this._now());
-    this._dropPastQueueItems(now);
+    this._buildDay = now;
+    this._dropStaleQueueItems(now);
     const pastEntry = this.tokenHistory.fetchTokenByDate(now);
     const queuedEntry = this.futureTokens.fetchTokenByDate(now);
     this._isFirstTimeLoadingDayToken = pastEntry === undefined;
@@ -328,21 +389,40 @@ export class TokenProvider {
     console.log('Loading in future token');
     this._todayToken = queuedEntry;
     this.futureTokens.removeId(queuedEntry.id);
-    run.tookQueuedToken = true;
+    run.queuedDaysTaken.push(now);
     await this.saveFutureTokens();
     await this._configureTodayToken(now);
   }
 
-  /** Items of days gone by can never be matched again; they only fill the queue's room. */
-  private _dropPastQueueItems(now: DateTime): void {
+  /**
+   * Drops, in one pass, the queue items that can never be today's token in time: those of days
+   * gone by (never matched again, they only fill the queue's room) and those further ahead than
+   * the queue could have reached (the clock was set back or jumped; kept, every new item would
+   * be dated after them and the coming days never announced). The notifications of the
+   * dropped future items are cancelled.
+   */
+  private _dropStaleQueueItems(now: DateTime): void {
     const today = dayNumber(now);
     const queue = this.futureTokens.history;
-    const before = queue.length;
-    for (let i = queue.length - 1; i >= 0; i--) {
-      const item = queue[i];
-      if (item !== undefined && dayNumber(item.date) < today) queue.splice(i, 1);
+    let ahead = 0;
+    for (const item of queue) if (dayNumber(item.date) >= today) ahead += 1;
+    const lastDay = dayNumber(now.addCalendarDays(ahead + QUEUE_SLACK_DAYS));
+    const tooFar: TokenHistoryItem[] = [];
+    let kept = 0;
+    for (const item of queue) {
+      const day = dayNumber(item.date);
+      if (day > lastDay) tooFar.push(item);
+      else if (day >= today) queue[kept++] = item;
     }
-    if (queue.length !== before) void this.saveFutureTokens();
+    if (kept === queue.length) return;
+    queue.length = kept;
+    if (tooFar.length > 0) {
+      console.log(
+        `Dropping ${tooFar.length} queued tokens dated after ${now.addCalendarDays(ahead + QUEUE_SLACK_DAYS).toIso()}`,
+      );
+    }
+    for (const item of tooFar) void this._cancelNotificationQuietly(item.date);
+    void this.saveFutureTokens();
   }
 
   async _configureTodayToken(date: DateTime): Promise<void> {
@@ -357,7 +437,9 @@ export class TokenProvider {
   _pickRandomNewToken(): string {
     const tokens = this.allTokens.tokens;
     if (tokens.length === 0) throw new Error('TokenProvider: the token list is empty');
-    const queued = (id: string): boolean => this.futureTokens.isIdInHistory(id);
+    // A set, not a walk of the queue per draw: the draws and the filter below would multiply.
+    const queuedIds = new Set(this.futureTokens.history.map((item) => item.id));
+    const queued = (id: string): boolean => queuedIds.has(id);
     const draw = (from: readonly { id: string }[]): string =>
       from[Math.min(from.length - 1, Math.floor(this._random() * from.length))]?.id ?? '';
     let candidate = draw(tokens);
@@ -379,7 +461,9 @@ export class TokenProvider {
   async _addToFutureTokens(): Promise<void> {
     try {
       if (this.futureTokens.history.length > MAX_QUEUE_BEFORE_FILL) return;
-      const now = DateTime.now(this._now());
+      // Counted from the day the build decided, not a fresh reading: past midnight that day's
+      // successor still needs its token and its announcement.
+      const now = this._buildDay ?? DateTime.now(this._now());
       const furthest = this.futureTokens.getFurthestDate();
       const base = furthest !== undefined && furthest.isAfter(now) ? furthest : now;
       let nextDate = base.addCalendarDays(1);
@@ -552,24 +636,61 @@ export class TokenProvider {
     return TokenProvider._textList(this.selectedToken['categories'], 'categories');
   }
 
+  /**
+   * The commits of the last four weeks. Entries that are not whole counts (a real, or an integer
+   * no double holds exactly) are dropped; a series that is there but is not a list reads as a
+   * missing one, with a console line.
+   */
   stGetNestedIntList1(): number[] {
-    const developerData = this.selectedToken['developer_data'];
+    const document = this.selectedToken;
+    const developerData = document['developer_data'];
     if (!Json.isObject(developerData)) throw missing('developer_data');
     const path = 'developer_data/last_4_weeks_commit_activity_series';
     const list = developerData['last_4_weeks_commit_activity_series'];
-    if (!Array.isArray(list)) throw TokenProvider._notAList(list, path);
-    TokenProvider._keepOnly(list, (entry) => Json.isInteger(entry));
+    if (!Array.isArray(list)) {
+      const error = TokenProvider._notAList(list, path);
+      if (!isMissing(list)) this._reportOnce(document, path, error.message);
+      throw error;
+    }
+    TokenProvider._keepOnly(
+      list,
+      (entry) => Json.isInteger(entry) && Number.isSafeInteger(Json.toDouble(entry)),
+    );
     return list.map((entry) => (Json.isNumber(entry) ? Json.toDouble(entry) : 0));
   }
 
+  /** The tickers in array order; an entry that cannot be read is left out, with a console line. */
   stGetTickers(): Ticker[] {
-    const tickers = this.selectedToken['tickers'];
+    const document = this.selectedToken;
+    const tickers = document['tickers'];
     if (!Array.isArray(tickers)) throw TokenProvider._notAList(tickers, 'tickers');
-    return tickers.map((entry, index) => {
-      if (!Json.isObject(entry))
-        throw new Error(`Coin document: "tickers" entry ${index} is not an object`);
-      return Ticker.fromJson(entry);
+    const read: Ticker[] = [];
+    const skipped: string[] = [];
+    tickers.forEach((entry, index) => {
+      try {
+        if (!Json.isObject(entry)) throw new Error(`not an object`);
+        read.push(Ticker.fromJson(entry));
+      } catch (error) {
+        skipped.push(`${index} (${errorText(error)})`);
+      }
     });
+    if (skipped.length > 0) {
+      const shown = skipped.slice(0, 3).join(', ') + (skipped.length > 3 ? ', …' : '');
+      this._reportOnce(document, 'tickers', `${skipped.length} unreadable left out: ${shown}`);
+    }
+    return read;
+  }
+
+  /** A console line about a part of a document that does not read, once per document and part. */
+  private _reportOnce(document: JsonObject, part: string, why: string): void {
+    let reported = this._reported.get(document);
+    if (reported === undefined) {
+      reported = new Set();
+      this._reported.set(document, reported);
+    }
+    if (reported.has(part)) return;
+    reported.add(part);
+    console.log(`Coin document "${part}" cannot be read in full - ${why}`);
   }
 
   stGetImageUrl(): string {

@@ -226,12 +226,41 @@ describe('accessors over a document', () => {
     expect(p.stGetStringList()).toEqual([]);
   });
 
-  it('reads the tickers in order, and raises for one without coin_id', async () => {
+  it('reads the tickers in order, leaving out the ones that cannot be read, said once', async () => {
     const text = MarketFixtures.coinDocumentText({ id: 'a', name: 'A', symbol: 'a' });
     const p = await selected(text);
     expect(p.stGetTickers().map((t) => `${t.base}/${t.target}`)).toEqual(['BCC/BTC', 'BCC/UTIP']);
-    const broken = await selected(text.replace('"coin_id":"a",', ''));
-    expect(() => broken.stGetTickers()).toThrow('"coin_id" is missing');
+    const withBad = Json.parseObject(text);
+    const tickers = withBad['tickers'];
+    if (!Array.isArray(tickers)) throw new Error('no tickers');
+    const first = tickers[0];
+    if (!Json.isObject(first)) throw new Error('no ticker');
+    tickers.splice(1, 0, { ...first, market: null }, 'not a ticker', null, [true]);
+    const broken = await selected(Json.stringify(withBad));
+    expect(broken.stGetTickers().map((t) => t.target)).toEqual(['BTC', 'UTIP']);
+    broken.stGetTickers();
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.includes('"tickers" cannot be read'))).toEqual([
+      expect.stringMatching(/4 unreadable left out: 1 \(.*"market"/),
+    ]);
+  });
+
+  it.each<[string, string, number[] | RegExp]>([
+    ['a text', '"x"', /is not a list/],
+    ['an object', '{"a":1}', /is not a list/],
+    ['counts beyond the exact range', `[1,${'9'.repeat(400)},90071992547409930,2]`, [1, 2]],
+  ])('a commit series that is %s', async (_, series, expected) => {
+    const p = await selected(
+      `{"developer_data":{"last_4_weeks_commit_activity_series":${series}}}`,
+    );
+    if (Array.isArray(expected)) {
+      expect(p.stGetNestedIntList1()).toEqual(expected);
+      return;
+    }
+    expect(() => p.stGetNestedIntList1()).toThrow(expected);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/last_4_weeks_commit_activity_series" cannot be read/),
+    );
   });
 });
 

@@ -142,6 +142,31 @@ describe('coin document', () => {
     expect(server.count('document')).toBe(2);
   });
 
+  it.each([
+    ['another coin', { id: 'ethereum' }],
+    ['a path', { id: '../../x' }],
+    ['__proto__', { id: '__proto__' }],
+    ['an empty id', { id: '' }],
+    ['no id', { id: undefined }],
+  ])(
+    'a document naming %s is a bad answer: no file, the next call asks again',
+    async (_, change) => {
+      const document = { ...JSON.parse(MarketFixtures.coinDocumentText(BTC)), ...change };
+      server.replyOnce('document', { body: JSON.stringify(document) });
+      const failure = await failureOf(CoinGecko.fetchTokenData('bitcoin'));
+      expect(failure).toMatchObject({ kind: 'undecodable', code: 200 });
+      expect(failure.message).toMatch(/asked for "bitcoin"/);
+      expect(files.storedNames()).toEqual([]);
+      expect((await CoinGecko.fetchTokenData('bitcoin'))['id']).toBe('bitcoin');
+    },
+  );
+
+  it('replaces a cache file that holds another coin', async () => {
+    files.writeText('bitcoin.json', '{"id":"ethereum","name":"Ethereum"}');
+    expect((await CoinGecko.fetchTokenData('bitcoin'))['id']).toBe('bitcoin');
+    expect(server.count('document')).toBe(1);
+  });
+
   it('hands every status back as a result value', async () => {
     server.replyOnce('document', { status: 500, body: '{"status":500}' });
     const result = await CoinGecko.requestTokenData('bitcoin');
@@ -234,6 +259,18 @@ describe('simple price', () => {
     expect(price.getCurrentPriceUsd()).toBeUndefined();
   });
 
+  it('leaves figures beyond the double range absent, and its log line is written', async () => {
+    server.replyOnce('price', {
+      body: '{"bitcoin":{"usd":1e309,"usd_market_cap":-1e400,"usd_24h_vol":2,"usd_24h_change":"-1e400"}}',
+    });
+    const price = await CoinGecko.fetchSimplePrice('bitcoin');
+    expect(price).toMatchObject({ usd: undefined, usdMarketCap: undefined, usd24hVol: 2 });
+    expect(price.usd24hChange).toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(
+      'jsonResult - {"usd":null,"usd_market_cap":null,"usd_24h_vol":2.0,"usd_24h_change":null}',
+    );
+  });
+
   it('gives an empty price for a coin known without figures', async () => {
     server.replyOnce('price', { body: '{"bitcoin":{}}' });
     const price = await CoinGecko.fetchSimplePrice('bitcoin');
@@ -280,11 +317,25 @@ describe('price series', () => {
   });
 
   it.each([
-    ['an HTML page', MarketFixtures.accessDeniedHtml(), MarketError],
-    ['a null price', '[[1620504000000,1,2,3,null]]', 'Invalid double'],
-  ])('fails on %s', async (_, body, error) => {
+    ['an HTML page', MarketFixtures.accessDeniedHtml(), /not JSON/],
+    ['truncated JSON', '[[1620504000000,1,', /not JSON/],
+    ['an object', '{"prices":[]}', /not a JSON array/],
+    ['a null price', '[[1620504000000,1,2,3,null]]', /Invalid double/],
+    ['a row of four', '[[1620504000000,1,2,3,4],[1620504000001,1,2,3]]', /row 1/],
+    ['a fractional time', '[[1620504000000.5,1,2,3,4]]', /time stamp of row 0/],
+    ['a price beyond the double range', '[[1620504000000,1,2,3,1e400]]', /Invalid double/],
+  ])('is empty, with a console line, for %s', async (_, body, why) => {
     server.replyOnce('series', { body });
-    await expect(CoinGecko.fetchOHLC('bitcoin')).rejects.toThrow(error);
+    expect(await CoinGecko.fetchOHLC('bitcoin')).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^OHLC of bitcoin cannot be read, shown without it - /),
+    );
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toMatch(why);
+  });
+
+  it('fails when no answer comes', async () => {
+    server.replyOnce('series', { drop: true });
+    await expect(CoinGecko.fetchOHLC('bitcoin')).rejects.toThrow(MarketError);
   });
 });
 

@@ -231,7 +231,23 @@ async function requestDocument(
   const decoded = decode(answer, `coin document of ${id}`);
   if (decoded.kind !== 'ok') return decoded;
   if (!Json.isObject(decoded.value)) return notAnObject(answer, `coin document of ${id}`);
+  const otherCoin = otherCoinIn(decoded.value, id);
+  if (otherCoin !== undefined) {
+    return { kind: 'undecodable', error: true, code: answer.status, message: otherCoin };
+  }
   return { kind: 'ok', value: { document: decoded.value, text: answer.body } };
+}
+
+/**
+ * Why a document is not the asked-for coin's (its own "id" differs), or undefined when it is.
+ * The id asked for is the one that is recorded, queued and requested again: a document naming
+ * another coin would record a day that no later start can load.
+ */
+function otherCoinIn(document: JsonObject, id: string): string | undefined {
+  const own = document['id'];
+  if (own === id) return undefined;
+  const named = typeof own === 'string' ? JSON.stringify(own.slice(0, 80)) : 'no id';
+  return `The coin document asked for ${JSON.stringify(id)} names ${named}`;
 }
 
 function statusFailure(answer: RawAnswer, message: string): MarketFailure {
@@ -246,12 +262,27 @@ function statusFailure(answer: RawAnswer, message: string): MarketFailure {
       };
 }
 
-/** Numbers of a simple-price entry; anything that is not a number or a numeric text is left out. */
+/**
+ * Numbers of a simple-price entry; anything that is not a number or a numeric text, or lies
+ * beyond the double range, is left out.
+ */
 function priceField(entry: JsonObject, key: string): number | undefined {
   const value = entry[key];
-  if (Json.isNumber(value)) return Json.toDouble(value);
-  if (typeof value === 'string') return Functions.parseDouble(value);
-  return undefined;
+  const number = Json.isNumber(value)
+    ? Json.toDouble(value)
+    : typeof value === 'string'
+      ? Functions.parseDouble(value)
+      : undefined;
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
+}
+
+/** A diagnostic line that can never fail the operation it describes. */
+function logLine(line: () => string): void {
+  try {
+    console.log(line());
+  } catch {
+    // Nothing to report it to: the line is only a diagnostic.
+  }
 }
 
 /** The market-data service's REST API, and the device's cache of coin documents. */
@@ -332,7 +363,10 @@ export class CoinGecko {
     if (await files.exists(fileName)) {
       console.log(`Token data already exists on disk. Reading file and returning data - ${id}`);
       try {
-        return Json.parseObject(files.readText(fileName), `Coin file ${fileName}`);
+        const document = Json.parseObject(files.readText(fileName), `Coin file ${fileName}`);
+        const otherCoin = otherCoinIn(document, id);
+        if (otherCoin !== undefined) throw new Error(otherCoin);
+        return document;
       } catch (error) {
         // A file that cannot be decoded would fail every later selection of the coin.
         console.log(`Discarding unreadable coin file ${fileName} - ${errorText(error)}`);
@@ -367,19 +401,32 @@ export class CoinGecko {
       usd24hVol: priceField(entry, 'usd_24h_vol'),
       usd24hChange: priceField(entry, 'usd_24h_change'),
     });
-    console.log(`jsonResult - ${Json.stringify(price.toJson())}`);
+    logLine(() => `jsonResult - ${Json.stringify(price.toJson())}`);
     return price;
   }
 
-  /** The 365-day series; a status the service refuses with gives an empty series. */
+  /**
+   * The 365-day series. A status the service refuses with, or an answer that does not read as a
+   * series (not JSON, a bad row), gives an empty series: the coin is shown without its chart
+   * rather than not at all. Only a missing answer (transport, time-out) fails.
+   */
   static async fetchOHLC(id: string): Promise<OHLC[]> {
     const result = await CoinGecko.requestOHLC(id);
     if (result.kind === 'status') {
       console.log(`OHLC of ${id} ${result.message}`);
       return [];
     }
+    if (result.kind === 'undecodable') {
+      console.log(`OHLC of ${id} cannot be read, shown without it - ${result.message}`);
+      return [];
+    }
     if (result.kind !== 'ok') throw new MarketError(result);
-    return OHLC.fromRows(result.value);
+    try {
+      return OHLC.fromRows(result.value);
+    } catch (error) {
+      console.log(`OHLC of ${id} cannot be read, shown without it - ${errorText(error)}`);
+      return [];
+    }
   }
 
   static isTickerValid(tokenProvider: ExchangeLookup, ticker: Ticker): boolean {

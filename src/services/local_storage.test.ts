@@ -105,12 +105,25 @@ describe('LocalStorage', () => {
     expect(await AsyncStorage.getItem('LSKey.futureTokens')).toBe('queue');
   });
 
-  it('refuses a first-load flag that is not a truth value', async () => {
-    await AsyncStorage.setItem('IsFirstLoad', 'yes');
-    await LocalStorage.initialize();
+  it.each(['1', 'yes', 'False', '{"x":1}'])(
+    'reads a first-load flag of %j as absent, with a console line, and touches nothing',
+    async (stored) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await AsyncStorage.setItem('IsFirstLoad', stored);
+      await AsyncStorage.setItem('LSKey.tokenHistory', 'history');
+      await LocalStorage.initialize();
 
-    expect(() => LocalStorage.isFirstLoad()).toThrow(/"IsFirstLoad" holds "yes"/);
-  });
+      expect(LocalStorage.isFirstLoad()).toBe(true);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^"IsFirstLoad" holds .*first launch/),
+      );
+      expect(await AsyncStorage.getItem('IsFirstLoad')).toBe(stored);
+      expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('history');
+      await LocalStorage.turnFirstLoadOff();
+      expect(LocalStorage.isFirstLoad()).toBe(false);
+      log.mockRestore();
+    },
+  );
 
   it('keeps an unreadable text aside under its own key', async () => {
     await AsyncStorage.setItem('LSKey.tokenHistory', '{broken');
@@ -121,6 +134,28 @@ describe('LocalStorage', () => {
 
     expect(await AsyncStorage.getItem('LSKey.tokenHistory.unreadable')).toBe('{broken');
     expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('{"history":[]}');
+  });
+
+  it('never overwrites an earlier unreadable copy over later bad starts', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const badStart = async (text: string) => {
+      await AsyncStorage.setItem('LSKey.futureTokens', text);
+      await restart();
+      await LocalStorage.keepUnreadableCopy(LSKey.futureTokens);
+      await LocalStorage.saveLSKey(LSKey.futureTokens, '{"history":[]}');
+    };
+    for (const text of ['{one', '{two', '{two', '{3', '{4', '{5', '{6']) await badStart(text);
+
+    const copies = (await AsyncStorage.getAllKeys()).filter((key) => key.includes('.unreadable'));
+    expect(Object.fromEntries(await AsyncStorage.multiGet(copies))).toEqual({
+      'LSKey.futureTokens.unreadable': '{one',
+      'LSKey.futureTokens.unreadable.2': '{two',
+      'LSKey.futureTokens.unreadable.3': '{3',
+      'LSKey.futureTokens.unreadable.4': '{4',
+      'LSKey.futureTokens.unreadable.5': '{5',
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^No room to keep another/));
+    log.mockRestore();
   });
 
   it.each([

@@ -13,8 +13,13 @@ function storedKey(key: LSKey): string {
   return `LSKey.${key}`;
 }
 
-function unreadableKey(key: LSKey): string {
-  return `${storedKey(key)}.unreadable`;
+/** How many different unreadable texts of one list are kept aside; later ones are not. */
+const UNREADABLE_COPIES = 5;
+
+/** "LSKey.<name>.unreadable" for the first copy, then ".unreadable.2" and on. */
+function unreadableKeys(key: LSKey): string[] {
+  const first = `${storedKey(key)}.unreadable`;
+  return [first, ...Array.from({ length: UNREADABLE_COPIES - 1 }, (_, i) => `${first}.${i + 2}`)];
 }
 
 /** The opened store: the in-memory copy that answers reads, and the queue of pending writes. */
@@ -49,7 +54,7 @@ export class LocalStorage {
     if (LocalStorage._storage === undefined) {
       const keys = [
         ...ALL_LS_KEYS.map(storedKey),
-        ...ALL_LS_KEYS.map(unreadableKey),
+        ...ALL_LS_KEYS.flatMap(unreadableKeys),
         FIRST_LOAD_KEY,
       ];
       const values = await keyValueStore.getMany(keys);
@@ -67,8 +72,10 @@ export class LocalStorage {
   }
 
   /**
-   * Sets the current text of `key` aside under "LSKey.<name>.unreadable" before the caller
-   * replaces it, so a text that could not be read is not lost for good. Nothing stored: no-op.
+   * Sets the current text of `key` aside before the caller replaces it, so a text that could not
+   * be read is not lost for good: under "LSKey.<name>.unreadable", or, when an earlier copy is
+   * there already, under the next free ".unreadable.N". A copy is never overwritten, and the same
+   * text is not kept twice. Nothing stored, or no room left: no-op.
    */
   static keepUnreadableCopy(key: LSKey): Promise<void> {
     const storage = LocalStorage._opened();
@@ -76,9 +83,21 @@ export class LocalStorage {
     if (text === undefined) {
       return Promise.resolve();
     }
-    return storage.write(unreadableKey(key), text);
+    const copies = unreadableKeys(key);
+    if (copies.some((copy) => storage.values.get(copy) === text)) return Promise.resolve();
+    const free = copies.find((copy) => !storage.values.has(copy));
+    if (free === undefined) {
+      console.log(`No room to keep another unreadable ${storedKey(key)}; the earlier copies stay`);
+      return Promise.resolve();
+    }
+    return storage.write(free, text);
   }
 
+  /**
+   * The stored flag, or true when none is stored. A value that is not a truth value (only this
+   * app writes the key, so it is damage) counts as absent: the intro shows again, and finishing
+   * it stores the flag anew.
+   */
   static isFirstLoad(): boolean {
     const stored = LocalStorage._opened().values.get(FIRST_LOAD_KEY);
     switch (stored) {
@@ -89,9 +108,11 @@ export class LocalStorage {
       case 'false':
         return false;
       default:
-        throw new Error(
-          `LocalStorage: "${FIRST_LOAD_KEY}" holds ${JSON.stringify(stored)}, not a truth value`,
+        console.log(
+          `"${FIRST_LOAD_KEY}" holds ${JSON.stringify(stored.slice(0, 40))}, not a truth value: ` +
+            'read as a first launch',
         );
+        return true;
     }
   }
 

@@ -124,7 +124,6 @@ describe('parseDouble', () => {
     ['2.5E-3', 0.0025],
     ['.5', 0.5],
     ['5.', 5],
-    ['1e400', Number.POSITIVE_INFINITY],
   ])('reads %p', (text, expected) => {
     expect(Functions.parseDouble(text)).toBe(expected);
   });
@@ -144,6 +143,8 @@ describe('parseDouble', () => {
     '--1',
     '1.2.3',
     'null',
+    '1e400',
+    '-1e400',
   ])('refuses %p', (text) => {
     expect(Functions.parseDouble(text)).toBeUndefined();
   });

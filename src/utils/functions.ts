@@ -77,9 +77,12 @@ function formatNumber(value: number, fractionDigits?: number): string {
   return Json.doubleText(value);
 }
 
+/** A text beyond the double range (1e400) reads as absent too: no figure can show it. */
 function parseDouble(text: string): number | undefined {
   const trimmed = text.trim();
-  return DECIMAL_PATTERN.test(trimmed) ? Number(trimmed) : undefined;
+  if (!DECIMAL_PATTERN.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 function withPrefix(prefix: string, handle: string): string | undefined {
@@ -126,7 +129,10 @@ export const Functions = {
     return value === undefined ? undefined : formatNumber(value);
   },
 
-  /** Reads a decimal floating-point text (white space around, sign, exponent); else absent. */
+  /**
+   * Reads a decimal floating-point text (white space around, sign, exponent); else, and beyond
+   * the double range, absent.
+   */
   parseDouble,
 
   buildFacebookLink(handle: string): string | undefined {

@@ -130,7 +130,22 @@ const BLOCK = new Set([
   'center',
 ]);
 
-const TAG_NAME = /^[a-zA-Z][a-zA-Z0-9:-]*/;
+const TAG_NAME = /[a-zA-Z][a-zA-Z0-9:-]*/y;
+
+/** Most characters of text shown: a longer description is cut there, followed by "…". */
+export const MAX_TEXT_CHARS = 50_000;
+/** Most runs of styled text shown: each one is a view of its own. */
+export const MAX_RUNS = 600;
+
+const ELLIPSIS = '\u2026';
+/**
+ * Elements nested deeper than this are read as part of the element at this depth (their text
+ * stays, their styling goes): the tree is walked recursively, and hostile markup nests thousands
+ * of levels deep.
+ */
+export const MAX_DEPTH = 100;
+/** Most tags read; markup beyond them is left unread, as text beyond the text limit is. */
+const MAX_TAGS = 200_000;
 
 type Token =
   | { kind: 'text'; text: string }
@@ -153,12 +168,29 @@ function tagEnd(html: string, from: number): number {
   return html.length;
 }
 
-function tokenize(html: string): Token[] {
-  const tokens: Token[] = [];
+const rawTextEnds = new Map<string, RegExp>();
+
+function rawTextEnd(tag: string): RegExp {
+  let pattern = rawTextEnds.get(tag);
+  if (pattern === undefined) {
+    pattern = new RegExp(`</${tag}[\\s/>]`, 'gi');
+    rawTextEnds.set(tag, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * Hands the markup's tokens to `emit` in order, until `emit` answers false; true when the whole
+ * markup was read. Every position is read once: no copies of the rest of the text (on Hermes a
+ * slice copies), no searches that start again from the beginning.
+ */
+function tokenize(html: string, emit: (token: Token) => boolean): boolean {
   let text = '';
-  const flushText = () => {
-    if (text !== '') tokens.push({ kind: 'text', text: decodeHTML(text) });
+  const flushText = (): boolean => {
+    if (text === '') return true;
+    const decoded = decodeHTML(text);
     text = '';
+    return emit({ kind: 'text', text: decoded });
   };
   let i = 0;
   while (i < html.length) {
@@ -168,50 +200,52 @@ function tokenize(html: string): Token[] {
       break;
     }
     text += html.slice(i, lt);
-    const rest = html.slice(lt + 1, lt + 2);
+    const next = html.charAt(lt + 1);
     if (html.startsWith('<!--', lt)) {
       const close = html.indexOf('-->', lt + 4);
       i = close < 0 ? html.length : close + 3;
       continue;
     }
-    if (rest === '!' || rest === '?') {
+    if (next === '!' || next === '?') {
       i = tagEnd(html, lt + 2);
       continue;
     }
-    const isEnd = rest === '/';
-    const nameMatch = TAG_NAME.exec(html.slice(lt + (isEnd ? 2 : 1)));
+    const isEnd = next === '/';
+    TAG_NAME.lastIndex = lt + (isEnd ? 2 : 1);
+    const nameMatch = TAG_NAME.exec(html);
     if (nameMatch === null) {
       // A "<" that opens no tag is plain text (as in "a < b").
       text += '<';
       i = lt + 1;
       continue;
     }
-    flushText();
+    if (!flushText()) return false;
     const tag = nameMatch[0].toLowerCase();
-    const end = tagEnd(html, lt + 1);
+    const end = tagEnd(html, lt + 1 + nameMatch[0].length);
     if (isEnd) {
-      tokens.push({ kind: 'end', tag });
+      if (!emit({ kind: 'end', tag })) return false;
       i = end;
       continue;
     }
-    const selfClosing = html.slice(lt, end).trimEnd().endsWith('/>');
-    tokens.push({ kind: 'start', tag, selfClosing });
+    const selfClosing = html.charAt(end - 1) === '>' && html.charAt(end - 2) === '/';
+    if (!emit({ kind: 'start', tag, selfClosing })) return false;
     i = end;
     if (RAW_TEXT.has(tag) && !selfClosing) {
-      const closing = new RegExp(`</${tag}[\\s/>]`, 'i');
-      const found = closing.exec(html.slice(i));
+      const closing = rawTextEnd(tag);
+      closing.lastIndex = i;
+      const found = closing.exec(html);
       if (found === null) {
         i = html.length;
       } else {
-        const raw = html.slice(i, i + found.index);
-        if (!DROPPED.has(tag)) tokens.push({ kind: 'text', text: raw });
-        i = tagEnd(html, i + found.index + 2);
+        if (!DROPPED.has(tag) && !emit({ kind: 'text', text: html.slice(i, found.index) })) {
+          return false;
+        }
+        i = tagEnd(html, found.index + 2);
       }
-      tokens.push({ kind: 'end', tag });
+      if (!emit({ kind: 'end', tag })) return false;
     }
   }
-  flushText();
-  return tokens;
+  return flushText();
 }
 
 interface OpenElement {
@@ -219,51 +253,156 @@ interface OpenElement {
   children: HtmlNode[];
 }
 
-/** Reads markup into a tree; unknown or unbalanced tags never fail, they are mended or ignored. */
-function parse(html: string): HtmlNode[] {
-  const root: OpenElement = { tag: '#root', children: [] };
-  const stack: OpenElement[] = [root];
-  const top = (): OpenElement => stack[stack.length - 1] ?? root;
-  for (const token of tokenize(html)) {
+// Tables, lists and quotes bound the paragraphs and items that a new one ends.
+const CONTAINERS = ['ul', 'ol', 'table', 'blockquote'];
+const TABLE_SCOPE = ['table', 'thead', 'tbody', 'tfoot'];
+
+/** The open elements a start tag ends, as browsers do, unless an element of `scope` is nearer. */
+function impliedEnd(tag: string): { ends: readonly string[]; scope: readonly string[] } | null {
+  if (tag === 'li') return { ends: ['li', 'p'], scope: CONTAINERS };
+  if (tag === 'tr') return { ends: ['tr', 'td', 'th', 'p'], scope: TABLE_SCOPE };
+  if (tag === 'td' || tag === 'th')
+    return { ends: ['td', 'th', 'p'], scope: ['tr', ...TABLE_SCOPE] };
+  if (tag === 'p' || BLOCK.has(tag)) return { ends: ['p'], scope: CONTAINERS };
+  return null;
+}
+
+/** The stack of open elements, with each name's positions in it, so no lookup walks the stack. */
+class OpenElements {
+  readonly root: OpenElement = { tag: '#root', children: [] };
+  private readonly _stack: OpenElement[] = [this.root];
+  private readonly _positions = new Map<string, number[]>();
+  /** Open elements whose content is dropped. */
+  dropped = 0;
+
+  get depth(): number {
+    return this._stack.length - 1;
+  }
+
+  top(): OpenElement {
+    return this._stack[this._stack.length - 1] ?? this.root;
+  }
+
+  push(element: OpenElement): void {
+    this._stack.push(element);
+    let positions = this._positions.get(element.tag);
+    if (positions === undefined) {
+      positions = [];
+      this._positions.set(element.tag, positions);
+    }
+    positions.push(this._stack.length - 1);
+    if (DROPPED.has(element.tag)) this.dropped += 1;
+  }
+
+  /** Closes the element at `index` and everything opened after it. */
+  closeFrom(index: number): void {
+    while (this._stack.length > Math.max(1, index)) {
+      const element = this._stack.pop();
+      if (element === undefined) break;
+      this._positions.get(element.tag)?.pop();
+      if (DROPPED.has(element.tag)) this.dropped -= 1;
+    }
+  }
+
+  /** Position of the innermost open element named in `tags`; 0 (the root) when there is none. */
+  innermost(tags: readonly string[]): number {
+    let found = 0;
+    for (const tag of tags) {
+      const positions = this._positions.get(tag);
+      const last = positions?.[positions.length - 1];
+      if (last !== undefined && last > found) found = last;
+    }
+    return found;
+  }
+
+  /** Position of the outermost open element named in `tags` above position `floor`; 0 if none. */
+  outermostAbove(tags: readonly string[], floor: number): number {
+    let found = 0;
+    for (const tag of tags) {
+      const positions = this._positions.get(tag) ?? [];
+      // Positions are ascending: the first one above the floor, by bisection.
+      let low = 0;
+      let high = positions.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if ((positions[middle] ?? 0) > floor) high = middle;
+        else low = middle + 1;
+      }
+      const first = positions[low];
+      if (first !== undefined && (found === 0 || first < found)) found = first;
+    }
+    return found;
+  }
+}
+
+function nonBlankLength(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 32 && c !== 9 && c !== 10 && c !== 12 && c !== 13) count += 1;
+  }
+  return count;
+}
+
+interface ParsedHtml {
+  nodes: HtmlNode[];
+  /** True when the markup held more than is read (text or tags beyond the limits). */
+  cut: boolean;
+}
+
+/**
+ * Reads markup into a tree, in one pass and in time linear in its length; unknown or unbalanced
+ * tags never fail, they are mended or ignored. Elements whose content is dropped leave nothing
+ * in the tree. Reading stops once more text than can be shown has been read.
+ */
+function read(html: string): ParsedHtml {
+  const open = new OpenElements();
+  let kept = 0;
+  let tags = 0;
+  const whole = tokenize(html, (token) => {
     if (token.kind === 'text') {
-      top().children.push({ type: 'text', text: token.text });
-    } else if (token.kind === 'start') {
-      // A new paragraph or list item ends an open one, as browsers do.
-      if (token.tag === 'p' || BLOCK.has(token.tag) || token.tag === 'li') {
-        const closes = token.tag === 'li' ? ['li', 'p'] : ['p'];
-        const open = stack.findLastIndex((e) => closes.includes(e.tag));
-        if (open > 0 && stack.slice(open + 1).every((e) => !isContainer(e.tag))) {
-          stack.length = open;
-        }
-      }
-      const element: OpenElement = { tag: token.tag, children: [] };
-      top().children.push({ type: 'element', tag: element.tag, children: element.children });
-      if (!VOID.has(token.tag) && !token.selfClosing) stack.push(element);
-    } else {
-      const open = stack.findLastIndex((e) => e.tag === token.tag);
-      if (open > 0) stack.length = open;
-      else if (token.tag === 'br' || token.tag === 'p') {
+      if (open.dropped > 0) return true;
+      open.top().children.push({ type: 'text', text: token.text });
+      kept += nonBlankLength(token.text);
+      return kept <= MAX_TEXT_CHARS;
+    }
+    tags += 1;
+    if (tags > MAX_TAGS) return false;
+    const { tag } = token;
+    if (token.kind === 'end') {
+      const at = open.innermost([tag]);
+      if (at > 0) open.closeFrom(at);
+      else if (open.dropped === 0 && (tag === 'br' || tag === 'p')) {
         // "</br>" and a stray "</p>" read as a line break and an empty paragraph in browsers.
-        top().children.push({ type: 'element', tag: token.tag, children: [] });
+        open.top().children.push({ type: 'element', tag, children: [] });
       }
+      return true;
     }
-  }
-  return prune(root.children);
+    const opens = !VOID.has(tag) && !token.selfClosing;
+    if (open.dropped > 0) {
+      // Only to match its end tag: nothing inside a dropped element is kept.
+      if (opens) open.push({ tag, children: [] });
+      return true;
+    }
+    const implied = impliedEnd(tag);
+    if (implied !== null) {
+      const at = open.outermostAbove(implied.ends, open.innermost(implied.scope));
+      if (at > 0) open.closeFrom(at);
+    }
+    const element: OpenElement = { tag, children: [] };
+    if (!DROPPED.has(tag)) {
+      open.top().children.push({ type: 'element', tag, children: element.children });
+    }
+    // Past the depth limit an element stays empty and its content goes to its parent; a
+    // dropped one is still opened, so that its content is dropped with it.
+    if (opens && (open.depth < MAX_DEPTH || DROPPED.has(tag))) open.push(element);
+    return true;
+  });
+  return { nodes: open.root.children, cut: !whole };
 }
 
-function isContainer(tag: string): boolean {
-  return tag === 'ul' || tag === 'ol' || tag === 'table' || tag === 'blockquote';
-}
-
-function prune(nodes: readonly HtmlNode[]): HtmlNode[] {
-  const kept: HtmlNode[] = [];
-  for (const node of nodes) {
-    if (node.type === 'text') kept.push(node);
-    else if (!DROPPED.has(node.tag)) {
-      kept.push({ type: 'element', tag: node.tag, children: prune(node.children) });
-    }
-  }
-  return kept;
+function parse(html: string): HtmlNode[] {
+  return read(html).nodes;
 }
 
 const MARK_OF_TAG: Record<string, keyof HtmlMarks> = {
@@ -293,17 +432,44 @@ interface BlockContext {
 }
 
 /** Turns the tree into blocks of runs, collapsing white space as a browser does outside `<pre>`. */
-function blocks(html: string): HtmlBlock[] {
+function readBlocks(html: string): HtmlBlock[] {
+  const parsed = read(html);
   const out: HtmlBlock[] = [];
   let spans: HtmlSpan[] = [];
   let context: BlockContext = { kind: 'paragraph', level: 0, marker: '' };
+  let chars = 0;
+  let runs = 0;
+  let cut = false;
 
   const flush = () => {
     const trimmed = trimSpans(spans, context.kind === 'pre');
     if (trimmed.length > 0) out.push({ ...context, spans: trimmed });
     spans = [];
   };
+  /** Ends what is shown with "…", at the end of the last run there is. */
+  const cutHere = () => {
+    cut = true;
+    const last = spans[spans.length - 1];
+    if (last !== undefined) {
+      spans[spans.length - 1] = { text: last.text + ELLIPSIS, marks: last.marks };
+      return;
+    }
+    const lastBlock = out[out.length - 1];
+    const lastSpan = lastBlock?.spans[lastBlock.spans.length - 1];
+    if (lastBlock === undefined || lastSpan === undefined) {
+      spans.push({ text: ELLIPSIS, marks: {} });
+      return;
+    }
+    out[out.length - 1] = {
+      ...lastBlock,
+      spans: [
+        ...lastBlock.spans.slice(0, -1),
+        { text: lastSpan.text + ELLIPSIS, marks: lastSpan.marks },
+      ],
+    };
+  };
   const push = (text: string, marks: HtmlMarks, pre: boolean) => {
+    if (cut) return;
     const prev = spans[spans.length - 1];
     let value = pre ? text : text.replace(/[ \t\n\f\r]+/g, ' ');
     if (!pre) {
@@ -312,10 +478,22 @@ function blocks(html: string): HtmlBlock[] {
       if (atLineStart && value.startsWith(' ')) value = value.slice(1);
     }
     if (value === '') return;
-    if (prev !== undefined && sameMarks(prev.marks, marks)) {
+    const joins = prev !== undefined && sameMarks(prev.marks, marks);
+    if (!joins && runs >= MAX_RUNS) {
+      cutHere();
+      return;
+    }
+    const room = MAX_TEXT_CHARS - chars;
+    if (value.length > room) {
+      value = cutText(value, room) + ELLIPSIS;
+      cut = true;
+    }
+    chars += value.length;
+    if (prev !== undefined && joins) {
       spans[spans.length - 1] = { text: prev.text + value, marks };
     } else {
       spans.push({ text: value, marks });
+      runs += 1;
     }
   };
   const block = (next: BlockContext, body: () => void) => {
@@ -329,6 +507,7 @@ function blocks(html: string): HtmlBlock[] {
 
   const walk = (nodes: readonly HtmlNode[], marks: HtmlMarks, pre: boolean, listDepth: number) => {
     for (const node of nodes) {
+      if (cut) return;
       if (node.type === 'text') {
         push(node.text, marks, pre);
         continue;
@@ -378,9 +557,37 @@ function blocks(html: string): HtmlBlock[] {
     }
   };
 
-  walk(parse(html), {}, false, 0);
+  walk(parsed.nodes, {}, false, 0);
+  if (parsed.cut && !cut) cutHere();
   flush();
   return out;
+}
+
+/** The first `length` characters, never ending in half of a surrogate pair. */
+function cutText(text: string, length: number): string {
+  const end = Math.max(0, length);
+  const last = text.charCodeAt(end - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
+}
+
+// A few documents: the card's body is built again at every opening, and the reading of a long
+// description is the costly part.
+const MEMO_SIZE = 4;
+const memo = new Map<string, readonly HtmlBlock[]>();
+
+/** The blocks of a description, read once per description (the latest few are kept). */
+function blocks(html: string): readonly HtmlBlock[] {
+  const known = memo.get(html);
+  if (known !== undefined) {
+    memo.delete(html);
+    memo.set(html, known);
+    return known;
+  }
+  const made: readonly HtmlBlock[] = readBlocks(html);
+  memo.set(html, made);
+  const oldest = memo.keys().next();
+  if (memo.size > MEMO_SIZE && oldest.done !== true) memo.delete(oldest.value);
+  return made;
 }
 
 function sameMarks(a: HtmlMarks, b: HtmlMarks): boolean {

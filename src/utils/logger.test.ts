@@ -31,6 +31,13 @@ describe('createLogger', () => {
     expect(text).toContain('│ ⛔ Saving failed');
   });
 
+  it('never throws, whatever the console does', () => {
+    consoleLog.spy.mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => createLogger().error('Saving failed', new Error('x'))).not.toThrow();
+  });
+
   it('writes nothing at any level outside development builds', () => {
     consoleLog.actAsReleaseBuild();
     const logger = createLogger();

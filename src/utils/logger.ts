@@ -50,12 +50,16 @@ function box(level: LogLevel, message: string, error: unknown): string {
 /**
  * The levelled console logger. It writes in development builds only; in a release build a
  * line is dropped before it is formatted. Everything goes to console.log: console.error would
- * open React Native's red error overlay for what is only a diagnostic line.
+ * open React Native's red error overlay for what is only a diagnostic line. Writing never throws.
  */
 export function createLogger(): Logger {
   const write = (level: LogLevel, message: string, error?: unknown) => {
     if (!isDevelopmentBuild()) return;
-    console.log(box(level, message, error));
+    try {
+      console.log(box(level, message, error));
+    } catch {
+      // A diagnostic line must never fail the work it describes (an odd error, a broken console).
+    }
   };
   return {
     verbose: (message) => write('verbose', message),

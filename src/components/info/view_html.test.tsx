@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Image as NativeImage, Linking, Pressable } from 'react-native';
 
 import { coinFixture } from '../../test_support/token_screens_test_kit';
-import { HtmlText } from '../../utils/html_text';
+import { HtmlText, MAX_DEPTH, MAX_TEXT_CHARS } from '../../utils/html_text';
 import { Json } from '../../utils/json';
 import { Colors } from '../../utils/styles';
 import { ViewHTML } from './view_html';
@@ -87,7 +87,67 @@ describe('reading markup', () => {
   });
 });
 
+describe('hostile markup', () => {
+  const shown = (html: string) => shownText(html).join('');
+
+  it.each<[string, string]>([
+    ['3,000 nested elements', '<div>'.repeat(3000) + 'deep text' + '</div>'.repeat(3000) + 'after'],
+    ['3,000 unclosed inline elements', '<b><i>'.repeat(1500) + 'deep text'],
+    ['3,000 nested list items', '<ul><li>'.repeat(3000) + 'deep text'],
+  ])('%s: the text still shows', (_, html) => {
+    expect(shown(html)).toMatch(/^(\u2022 )?deep text(after)?$/);
+  });
+
+  it('keeps paragraphs apart beyond the depth limit', () => {
+    const html = '<div>'.repeat(MAX_DEPTH + 50) + '<p>one</p><p><b>two</b></p>';
+    expect(shownText(html)).toEqual(['one', 'two']);
+  });
+
+  it('ends table cells and rows at the next one, as browsers do', () => {
+    expect(shownText('<table><tr><td>a<td>b<tr><td>c</table>')).toEqual(['a b', 'c']);
+  });
+
+  it.each<[string, string]>([
+    ['one long paragraph', `<p>${'word '.repeat(40_000)}</p>`],
+    ['many paragraphs', '<p>word</p>'.repeat(100_000)],
+    ['text after the limit in a later block', `<p>${'a'.repeat(MAX_TEXT_CHARS)}</p><p>never</p>`],
+  ])('%s: cut at the text limit with "…"', (_, html) => {
+    const text = shown(html);
+    expect(text.length).toBeLessThanOrEqual(MAX_TEXT_CHARS + 1);
+    expect(text.endsWith('\u2026')).toBe(true);
+    expect(text).not.toContain('never');
+  });
+
+  it('reads megabytes of markup and deep stacks in linear time', () => {
+    const inputs = [
+      '<table>' + '<tr><td>x'.repeat(20_000),
+      '<div><p>x'.repeat(20_000),
+      '<p>word</p>'.repeat(450_000),
+      '<span>'.repeat(20_000) + 'x' + '</i>'.repeat(20_000),
+      '<a>b</a>'.repeat(200_000),
+    ];
+    const started = Date.now();
+    for (const html of inputs) expect(shown(html)).not.toBe('');
+    // A quadratic reader takes over 12 s here on an idle machine; a linear one under 1 s.
+    expect(Date.now() - started).toBeLessThan(8000);
+  }, 30_000);
+
+  it('reads a description once, however often the card opens', () => {
+    const html = `<p>${'memo '.repeat(100)}</p>`;
+    expect(HtmlText.blocks(html)).toBe(HtmlText.blocks(html));
+  });
+});
+
 describe('ViewHTML', () => {
+  it('renders a cut description with its ending mark, and deep markup with its text', () => {
+    render(<ViewHTML html={'<div>'.repeat(3000) + `<p>${'x'.repeat(MAX_TEXT_CHARS * 2)}</p>`} />);
+    const texts = screen.getByTestId('view-html');
+    const all = JSON.stringify(screen.toJSON());
+    expect(texts).toBeOnTheScreen();
+    expect(all).toContain(`${'x'.repeat(100)}\u2026`);
+    expect(all.length).toBeLessThan(MAX_TEXT_CHARS + 20_000);
+  });
+
   it('renders blocks as nested texts in navy at size 18', () => {
     render(
       <ViewHTML html={'<p>Bitcoin is <strong>the first</strong> coin.</p><p>Second<br>line</p>'} />,

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { HtmlText, type HtmlBlock, type HtmlMarks } from '../../utils/html_text';
@@ -43,10 +42,12 @@ function blockStyle(block: HtmlBlock): TextStyle[] {
 
 /**
  * A description's markup as plain nested texts: body size 18 in navy. Links are shown as links
- * but do nothing when tapped; nothing in the markup can run or load anything.
+ * but do nothing when tapped; nothing in the markup can run or load anything. A description
+ * longer than the reader shows ends in "…".
  */
 export function ViewHTML({ html }: ViewHTMLProps) {
-  const blocks = useMemo(() => HtmlText.blocks(html), [html]);
+  // Read once per description: the card builds its body again at every opening.
+  const blocks = HtmlText.blocks(html);
   return (
     <View style={styles.body} testID="view-html">
       {blocks.map((block, index) => (
