@@ -48,6 +48,14 @@ export function installProbe() {
     const pattern = alternative.regex
       ? new RegExp(alternative.regex, alternative.flags ?? '')
       : null;
+    // The app's top bar draws its title as two texts (the name, which may be cut, and the
+    // section) under a heading that carries the whole title as its name.
+    if (pattern) {
+      for (const element of root.querySelectorAll('[role="heading"][aria-label]')) {
+        const label = element.getAttribute('aria-label') ?? '';
+        if (pattern.test(label) && onScreen(element)) return { element, text: label };
+      }
+    }
     // React writes "{name} ({symbol})" as several text nodes: match each text's whole element.
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     let last = null;
