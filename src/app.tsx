@@ -422,7 +422,8 @@ function MainView({
   }, [pages]);
 
   const renderDrawerContent = () => (
-    <View style={styles.drawer} accessibilityRole="menu">
+    // Closed, the menu is out of sight, and out of reach of the keyboard and screen readers.
+    <View style={styles.drawer} accessibilityRole="menu" {...inert.props(!drawerOpen)}>
       {MENU.map((item) => {
         const selected = item.id === selectedMenuIndex;
         return (

@@ -15,7 +15,7 @@ import { Analytics } from '../services/analytics';
 import { assetImage } from '../utils/asset_images';
 import { discoveriesOf } from '../utils/discoveries';
 import { createLogger } from '../utils/logger';
-import { Colors, openSans } from '../utils/styles';
+import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
 export const ACCESSING_ARCHIVES = 'Accessing The Archives...';
 export const COULD_NOT_LOAD_COIN = 'Could not load this coin. Please try again.';
@@ -248,6 +248,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 20,
     marginHorizontal: 32,
+    // On a tablet it stays within the content's column, like everything behind it.
+    maxWidth: MAX_CONTENT_WIDTH - 64,
   },
   progressText: { ...openSans('semibold'), fontSize: 16.8, color: Colors.black, flexShrink: 1 },
 });

@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { MAX_CONTENT_WIDTH } from '../../utils/styles';
+
 const PopupCloseContext = createContext<(() => void) | null>(null);
 
 export interface PopupProps {
@@ -30,7 +32,10 @@ export function Popup({ visible, onClose, accessibilityLabel = 'Pop-up', childre
             onPress={onClose}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
           />
-          {children}
+          {/* On a tablet the content keeps to the app's column; taps beside it reach the backdrop. */}
+          <View style={styles.content} pointerEvents="box-none">
+            {children}
+          </View>
         </View>
       </PopupCloseContext.Provider>
     </Modal>
@@ -49,4 +54,5 @@ export function usePopupClose(): () => void {
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
 });

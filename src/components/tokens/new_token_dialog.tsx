@@ -55,6 +55,8 @@ export function NewTokenDialog({ token }: NewTokenDialogProps) {
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'center',
+    // Within the pop-up's column on a tablet.
+    maxWidth: '100%',
     backgroundColor: Colors.mint,
     borderRadius: 20,
     padding: 16,
