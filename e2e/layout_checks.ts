@@ -80,18 +80,34 @@ export function layoutFaults(page: Page, where: string, options: LayoutOptions =
         const kids = Array.from(parent.children)
           .filter((k) => !(k instanceof SVGElement) && !hidden(k))
           .filter((k) => getComputedStyle(k).position !== 'absolute')
-          .map((k) => ({ k, r: k.getBoundingClientRect() }))
+          .map((k) => ({
+            k,
+            r: k.getBoundingClientRect(),
+            // A run of text that wraps is drawn as line boxes: the next run may start on its
+            // last line, inside its bounding box but beside its text.
+            lines:
+              getComputedStyle(k).display === 'inline'
+                ? Array.from(k.getClientRects())
+                : [k.getBoundingClientRect()],
+          }))
           .filter(({ r }) => r.width > 1 && r.height > 1 && onScreen(r));
         for (let i = 0; i < kids.length; i++) {
           for (let j = i + 1; j < kids.length; j++) {
             const a = kids[i]!;
             const b = kids[j]!;
-            const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-            const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-            if (w > 1 && h > 1) {
+            for (const ra of a.lines) {
+              const hit = b.lines.find(
+                (rb) =>
+                  Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 1 &&
+                  Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 1,
+              );
+              if (hit === undefined) continue;
+              const w = Math.min(ra.right, hit.right) - Math.max(ra.left, hit.left);
+              const h = Math.min(ra.bottom, hit.bottom) - Math.max(ra.top, hit.top);
               faults.push(
                 `${where}: ${name(a.k)} (${box(a.r)}) and ${name(b.k)} (${box(b.r)}) overlap by ${px(w)}×${px(h)}`,
               );
+              break;
             }
           }
         }
