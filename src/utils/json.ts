@@ -38,10 +38,21 @@ function fromPlain(value: unknown): JsonValue {
     if (!Number.isFinite(value)) throw new RangeError(`${value} is not a JSON number`);
     return new LosslessNumber(String(value));
   }
-  if (Array.isArray(value)) return value.map(fromPlain);
+  // Index and key loops: the start reads thousands of values, and the bundler's for-of helper
+  // costs more than the walk itself.
+  if (Array.isArray(value)) {
+    const array: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) array[i] = fromPlain(value[i]);
+    return array;
+  }
   if (typeof value === 'object') {
+    const source = value as Record<string, unknown>;
     const object: JsonObject = {};
-    for (const [key, entry] of Object.entries(value)) setKey(object, key, fromPlain(entry));
+    const keys = Object.keys(source);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      setKey(object, key, fromPlain(source[key]));
+    }
     return object;
   }
   throw new TypeError(`a ${typeof value} is not a JSON value`);
