@@ -69,9 +69,8 @@ function loadBundledAsset(name: AssetName): Promise<JsonObject> {
     name === 'tokens_list'
       ? require('../../assets/data/tokens_list.json')
       : require('../../assets/data/exchanges.json');
-  // The bundler decodes JSON assets with JSON.parse; going through Json again gives the same
-  // LosslessNumber values that the records read everywhere else.
-  return Promise.resolve(Json.parseObject(JSON.stringify(raw), `assets/data/${name}.json`));
+  // The bundler has decoded the asset already; its numbers need no integer/real distinction.
+  return Promise.resolve(Json.fromPlain(raw, `assets/data/${name}.json`));
 }
 
 function errorText(error: unknown): string {
@@ -302,7 +301,7 @@ export class TokenProvider {
     try {
       const text = LocalStorage.retrieveLSKey(key);
       if (text === undefined) return TokenHistory.empty();
-      return TokenHistory.fromJson(Json.parseObject(text, `Stored ${key}`));
+      return TokenHistory.fromJson(Json.parsePlainObject(text, `Stored ${key}`));
     } catch (error) {
       console.log(`Error reading token history - ${errorText(error)}`);
       try {

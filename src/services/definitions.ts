@@ -4,9 +4,6 @@ import { Json } from '../utils/json';
 /** Gives the glossary asset's text. */
 export type DefinitionsLoader = () => Promise<string>;
 
-// Metro bundles a JSON asset as its decoded value; its text is that value written back.
-const loadBundledAsset: DefinitionsLoader = async () => JSON.stringify(definitionsAsset);
-
 let _library: ReadonlyMap<string, string> | undefined;
 
 /** The glossary of market terms shown by the definition pop-ups. */
@@ -15,9 +12,14 @@ export const Definitions = {
    * Loads the glossary once per process. Fails, leaving `library` unset, when the asset is not a
    * JSON object; values of other JSON kinds are kept as their text form.
    */
-  async initialize(load: DefinitionsLoader = loadBundledAsset): Promise<void> {
+  async initialize(load?: DefinitionsLoader): Promise<void> {
     console.log('Initializing Definitions');
-    const object = Json.parseObject(await load(), 'assets/data/definitions.json');
+    const what = 'assets/data/definitions.json';
+    // The bundler has decoded the asset already (texts only): it is not written out and read again.
+    const object =
+      load === undefined
+        ? Json.fromPlain(definitionsAsset, what)
+        : Json.parseObject(await load(), what);
     const library = new Map<string, string>();
     for (const [key, value] of Object.entries(object)) {
       library.set(key, Json.textForm(value));

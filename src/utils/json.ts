@@ -18,6 +18,46 @@ function doubleText(value: number): string {
   return /[.eEn]/.test(text) ? text : `${text}.0`;
 }
 
+/** Own data property, also for the key "__proto__" (plain assignment would set the prototype). */
+function setKey(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
+function fromPlain(value: unknown): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`${value} is not a JSON number`);
+    return new LosslessNumber(String(value));
+  }
+  // Index and key loops: the start reads thousands of values, and the bundler's for-of helper
+  // costs more than the walk itself.
+  if (Array.isArray(value)) {
+    const array: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) array[i] = fromPlain(value[i]);
+    return array;
+  }
+  if (typeof value === 'object') {
+    const source = value as Record<string, unknown>;
+    const object: JsonObject = {};
+    const keys = Object.keys(source);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      setKey(object, key, fromPlain(source[key]));
+    }
+    return object;
+  }
+  throw new TypeError(`a ${typeof value} is not a JSON value`);
+}
+
 export const Json = {
   /** Decodes JSON text; throws a SyntaxError naming the position on bad input. */
   parse(text: string): JsonValue {
@@ -34,6 +74,28 @@ export const Json = {
       throw new TypeError(`${what} is not a JSON object`);
     }
     return value;
+  },
+
+  /**
+   * A value already decoded by `JSON.parse` (or by the bundler, for JSON assets) as a
+   * `JsonValue`. Its numbers were doubles, so a literal `1.0` reads back as the integer `1`:
+   * only for data where that distinction carries nothing (the asset lists, the stored day
+   * lists). The lossless parser costs several times as much as `JSON.parse` on a start.
+   */
+  fromPlain(value: unknown, what = 'JSON value'): JsonObject {
+    const result = fromPlain(value);
+    if (!Json.isObject(result)) {
+      throw new TypeError(`${what} is not a JSON object`);
+    }
+    return result;
+  },
+
+  /** `parseObject` through `JSON.parse`, for data without the integer/real distinction. */
+  parsePlainObject(text: string, what = 'JSON text'): JsonObject {
+    if (text.trim() === '') {
+      throw new SyntaxError('Unexpected end of JSON input (empty text)');
+    }
+    return Json.fromPlain(JSON.parse(text), what);
   },
 
   /** Compact JSON text; numbers are written exactly as they were read. */
