@@ -120,13 +120,22 @@ async function expectTabletColumn(page: Page) {
 }
 
 /** The title of the intro page in view. */
+const INTRO_TITLES = ['Welcome to Quillory', 'Learn How To Find Gems', 'Not Financial Advice!'];
+
+/** The title of the intro page at rest on screen; '' while the pager moves. */
 function shownTitle(page: Page): Promise<string> {
   return page.getByRole('heading').evaluateAll((nodes) => {
-    const shown = nodes.find((node) => {
+    // The pager's own box: on a tablet it is the centred column, which clips its neighbours.
+    const pager = document.querySelector('[data-testid="intro-pager"]')?.getBoundingClientRect();
+    const left = pager?.left ?? 0;
+    const right = pager?.right ?? window.innerWidth;
+    const seen = nodes.filter((node) => {
       const r = node.getBoundingClientRect();
-      return r.left >= 0 && r.right <= window.innerWidth && r.width > 0;
+      return r.width > 0 && r.right > left && r.left < right;
     });
-    return shown?.textContent ?? '';
+    const only = seen.length === 1 ? seen[0]! : undefined;
+    const r = only?.getBoundingClientRect();
+    return r !== undefined && r.left >= left && r.right <= right ? (only!.textContent ?? '') : '';
   });
 }
 
@@ -292,20 +301,23 @@ for (const size of SIZES) {
       });
       await page.goto('/');
       const at = `${size.width}×${size.height}`;
-      // The intro ignores taps while its pager moves, so a tap is repeated until it takes.
+      // Each page is reached by its own dot, which names where to go rather than a step from
+      // wherever the pager is: on a busy machine a tap may be ignored while a move still runs,
+      // so the tap is repeated until the page is at rest on screen.
       const done = page.getByRole('button', { name: 'Done' });
-      for (let n = 1; n <= 3; n++) {
-        await expectSoundLayout(page, `intro page ${n} at ${at}`);
-        if (n === 3) break;
-        const next = page.getByRole('button', { name: 'Next page' });
-        await expect.poll(() => shownTitle(page)).not.toBe('');
-        const title = await shownTitle(page);
+      const goTo = async (n: number) => {
+        const title = INTRO_TITLES[n - 1]!;
+        const dot = page.getByRole('button', { name: `Go to page ${n}` });
         await expect(async () => {
-          if ((await shownTitle(page)) === title) await next.click({ timeout: 1_000 });
-          const now = await shownTitle(page);
-          expect(now === title || now === '').toBe(false);
-        }).toPass({ timeout: 15_000 });
+          if ((await shownTitle(page)) !== title) await dot.click({ timeout: 1_000 });
+          await expect.poll(() => shownTitle(page), { timeout: 4_000 }).toBe(title);
+        }).toPass({ timeout: 20_000 });
+      };
+      for (let n = 1; n <= 3; n++) {
+        await goTo(n);
+        await expectSoundLayout(page, `intro page ${n} at ${at}`);
       }
+      await goTo(3);
       await expect(done).toBeVisible();
       await screenshot(page, `layout_${size.width}_intro`);
       await expect(async () => {

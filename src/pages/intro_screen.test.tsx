@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 
 import { IntroScreen } from './intro_screen';
 
@@ -44,5 +45,18 @@ describe('IntroScreen', () => {
     await settle();
     fireEvent.press(screen.getByText('Done'));
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its page when an earlier move reports its snap late, as on a busy phone', async () => {
+    render(<IntroScreen onFinished={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText('Next page'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Next page'));
+    // The first move's report, arriving after the second move began.
+    act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(1));
+    expect(currentPage()).toBe(2);
+    await settle();
+    expect(currentPage()).toBe(2);
+    expect(screen.getByText('Done')).toBeTruthy();
   });
 });

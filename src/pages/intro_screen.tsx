@@ -26,6 +26,8 @@ export interface IntroPage {
 }
 
 const MOVE_MS = 350;
+/** How long a move started by the arrow or a dot holds off the next one, at most. */
+const MOVE_GUARD_MS = 2_000;
 const PICTURE_FADE_MS = 2500;
 const CURRENT_DOT = Colors.lightBlue;
 const OTHER_DOT = Colors.grey;
@@ -95,12 +97,15 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
   const carousel = useRef<CarouselRef>(null);
   // A move started by the arrow or a dot runs to its end before another is accepted.
   const moving = useRef(false);
+  // The page that move is going to: a late report of an earlier move's snap is not its end.
+  const target = useRef<number | undefined>(undefined);
   const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(moveTimer.current), []);
 
   const endMove = useCallback(() => {
     moving.current = false;
+    target.current = undefined;
     clearTimeout(moveTimer.current);
   }, []);
 
@@ -108,16 +113,19 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
     (index: number) => {
       if (moving.current || index === current) return;
       moving.current = true;
+      target.current = index;
       setCurrent(index);
       carousel.current?.scrollTo({ index, animated: true });
-      // The carousel reports the snap when the move ends; the timer covers a move it cut short.
-      moveTimer.current = setTimeout(endMove, MOVE_MS + 150);
+      // The carousel reports the snap when the move ends; the timer covers a move it cut short,
+      // with room for a busy phone, on which the move and its report run late.
+      moveTimer.current = setTimeout(endMove, MOVE_GUARD_MS);
     },
     [current, endMove],
   );
 
   const onSnapToItem = useCallback(
     (index: number) => {
+      if (target.current !== undefined && index !== target.current) return;
       setCurrent(index);
       endMove();
     },
