@@ -30,7 +30,7 @@ run('tsc (native adapter tests)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.nativ
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
 run('server tests', process.execPath, ['--test', 'server/']);
-run('web fonts test', process.execPath, ['--test', 'scripts/woff2_fonts.node-test.mjs']);
+run('export script tests', process.execPath, ['--test', 'scripts/']);
 run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from './command_line.mjs';
-import { precompressFolder } from '../server/compression.mjs';
+import { finishWebExport } from './finish_web_export.mjs';
 import { startServer } from '../server/server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +35,7 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
-  precompressFolder(path.resolve(REPO, outputDir));
+  finishWebExport(path.resolve(REPO, outputDir));
 }
 
 function parseArgs(argv) {

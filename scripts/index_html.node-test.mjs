@@ -1,0 +1,33 @@
+// node --test scripts/index_html.node-test.mjs
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { addToHead, exportedFiles, writeIndexHtmlAdditions } from './index_html.mjs';
+
+describe("index.html's additions", () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'quillory-html-'));
+  after(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('go into the head, and a page without one is an error, not a silent skip', () => {
+    assert.equal(
+      addToHead('<html><head><title>t</title></head><body></body></html>', ['<meta a>', '<b>']),
+      '<html><head><title>t</title>    <meta a>\n    <b>\n</head><body></body></html>',
+    );
+    assert.throws(() => addToHead('<html><body></body></html>', ['<meta a>']), /no <\/head>/);
+  });
+
+  it('see every exported file by its site path, and keep the page whole', () => {
+    mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), '');
+    const page = '<!DOCTYPE html><html><head><title>Quillory</title></head><body></body></html>';
+    writeFileSync(path.join(dist, 'index.html'), page);
+    assert.deepEqual(exportedFiles(dist), ['/_expo/static/js/web/index-abc.js', '/index.html']);
+    writeIndexHtmlAdditions(dist);
+    const written = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.match(written, /^<!DOCTYPE html><html><head><title>Quillory<\/title>/);
+    assert.match(written, /<\/head><body><\/body><\/html>$/);
+  });
+});

@@ -1,0 +1,4 @@
+/** Preloads of the typefaces the first screen draws with. */
+export function fontPreloads(html) {
+  return html;
+}
