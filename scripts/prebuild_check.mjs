@@ -2,7 +2,8 @@
 // `expo prebuild` in a temporary copy of the project (never android/ or ios/ in the repository)
 // and checks that the config plugins left their entries there. Runs twice: with dummy Firebase
 // service files (the Firebase plugins run) and without them (the build has no push and no
-// analytics). Works offline; no native build is run. `--keep` leaves the copies for a look.
+// analytics). Works offline: the template is the one the expo package ships (template.tgz), checked
+// against the installed SDK first. No native build is run. `--keep` leaves the copies for a look.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,7 +20,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const APP_ID = 'com.quillory.app';
 const ADMOB_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const ADMOB_IOS = 'ca-app-pub-3940256099942544~1458002511';
@@ -51,6 +51,29 @@ const GOOGLE_SERVICE_INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 </dict></plist>
 `;
 
+/**
+ * expo 56.0.23 shipped the next SDK's template, so prebuild quietly produced native projects for
+ * the wrong React Native; refuse a shipped template made for another SDK.
+ */
+function checkTemplate() {
+  const expoDir = path.join(REPO, 'node_modules', 'expo');
+  const sdk = JSON.parse(readFileSync(path.join(expoDir, 'package.json'), 'utf8')).version;
+  const result = spawnSync(
+    'tar',
+    ['-xzOf', path.join(expoDir, 'template.tgz'), 'package/package.json'],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`cannot read expo's template.tgz: ${result.stderr}`);
+  const template = JSON.parse(result.stdout);
+  const major = (version) => version.replace(/^[~^]/, '').split('.')[0];
+  if (major(template.version) !== major(sdk) || major(template.dependencies.expo) !== major(sdk)) {
+    throw new Error(
+      `expo ${sdk} ships the template ${template.version} (expo ${template.dependencies.expo}): ` +
+        'pass a matching --template to expo prebuild',
+    );
+  }
+}
+
 function copyProject() {
   const dir = mkdtempSync(path.join(tmpdir(), 'quillory-prebuild-'));
   for (const name of COPIED) {
@@ -61,15 +84,11 @@ function copyProject() {
 }
 
 function prebuild(dir, platform, env) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--platform', platform, '--template', TEMPLATE],
-    {
-      cwd: dir,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
   if (result.status !== 0) {
     process.stdout.write(result.stdout + result.stderr);
     throw new Error(`expo prebuild --platform ${platform} failed (exit ${result.status})`);
@@ -255,6 +274,7 @@ const started = Date.now();
 const problems = [];
 const dirs = [];
 try {
+  checkTemplate();
   for (const withFirebase of [true, false]) {
     const dir = copyProject();
     dirs.push(dir);
