@@ -3,6 +3,7 @@
 // refuse browsers on other origins) or, offline, from fixtures/market.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,6 +44,14 @@ export function matchMarketPath(pathname) {
   // A decoded "/" or ".." would let the id climb out of its segment on the upstream side.
   if (id === '' || id === '.' || id === '..' || /[/\\\u0000-\u001f]/.test(id)) return null;
   return { kind: m[2] ? 'ohlc' : 'coin', id, rawId: m[1] };
+}
+
+/**
+ * An address rather than a name: a page that DNS rebinding brought here sends its own name, so
+ * an address in Host is a client that dialled this server by address (a probe, a LAN user).
+ */
+function isAddressLiteral(name) {
+  return net.isIPv4(name) || (name.startsWith('[') && net.isIPv6(name.slice(1, -1)));
 }
 
 function sendJson(res, status, value, headers = {}) {
@@ -229,9 +238,19 @@ export async function startServer({
 
   async function handle(req, res, url) {
     res.setHeader('x-content-type-options', 'nosniff');
+    // For load balancers and probes, whatever Host they send; it says nothing about the market.
+    if (url.pathname === '/healthz' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendJson(res, 200, { status: 'ok' });
+      return;
+    }
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
+    // HTTP/1.0 may leave Host out, and such a client is no browser page.
     const name = hostName(req.headers.host);
-    if (name === null || !hosts.has(name)) {
+    const known =
+      name === null
+        ? req.headers.host === undefined && req.httpVersion === '1.0'
+        : hosts.has(name) || isAddressLiteral(name);
+    if (!known) {
       sendJson(res, 421, { error: 'unknown host' });
       return;
     }

@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 
 import { precompressFolder } from './compression.mjs';
 import { LOG_LINE_CHARS, startServer } from './server.mjs';
-import { get } from './test_client.mjs';
+import { get, rawExchange } from './test_client.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_QUERY =
@@ -431,6 +431,14 @@ describe('headers and host names', () => {
     ['[::1]:PORT', 200],
     ['quillory.example', 200],
     ['Quillory.Example.:443', 200],
+    // Probes and LAN users dial an address, which no rebound page can send as its Host.
+    ['10.1.2.3:8080', 200],
+    ['10.1.2.3', 200],
+    ['[fd00::1]', 200],
+    ['[FD00::1]:8080', 200],
+    ['0x7f.0.0.1', 421],
+    ['10.1.2.3.evil.test', 421],
+    ['1.2.3.4.5', 421],
     ['rebound.example:PORT', 421],
     ['quillory.example.evil.test', 421],
     ['quillory.example@evil.test', 421],
@@ -445,6 +453,39 @@ describe('headers and host names', () => {
       }
     });
   }
+});
+
+describe('probes', () => {
+  it('answers HTTP/1.0 without Host, and /healthz whatever the Host, with no market work', async () => {
+    const upstream = http.createServer((req, res) => res.end('{}'));
+    await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      upstream: `http://127.0.0.1:${upstream.address().port}/api/v3`,
+      log: false,
+    });
+    try {
+      const bare = await rawExchange(server.port, 'GET / HTTP/1.0\r\n\r\n');
+      assert.match(bare, /^HTTP\/1\.1 200 /);
+      assert.match(bare, /<title>app<\/title>/);
+      const foreign = await rawExchange(server.port, 'GET / HTTP/1.0\r\nHost: evil.test\r\n\r\n');
+      assert.match(foreign, /^HTTP\/1\.1 421 /);
+      // HTTP/1.1 requires a Host.
+      const missing = await rawExchange(server.port, 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n');
+      assert.match(missing, /^HTTP\/1\.1 400 /);
+      for (const host of ['10.0.0.7:8080', 'rebound.example']) {
+        const res = await get(server.url, '/healthz', { headers: { host } });
+        assert.equal(res.status, 200, host);
+        assert.deepEqual(JSON.parse(res.body), { status: 'ok' });
+        assert.equal(res.headers['cache-control'], 'no-store');
+      }
+      assert.equal(server.market.stats().upstreamRequests, 0);
+    } finally {
+      await server.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
 });
 
 describe('bounds', () => {
