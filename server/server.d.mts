@@ -18,7 +18,10 @@ export interface ServerOptions {
   budgetPerMinute?: number;
   /** How many proxies in front of the server append to X-Forwarded-For (TRUST_PROXY). */
   trustProxy?: number;
+  /** Memory for cached market answers, compressed forms included (MARKET_CACHE_MB). */
   cacheBytes?: number;
+  /** Upstream answer bytes being received at once, all requests together (MARKET_IN_FLIGHT_MB). */
+  inFlightBytes?: number;
   upstreamTimeoutMs?: number;
   maxUpstreamBytes?: number;
   writeTimeoutMs?: number;
@@ -31,7 +34,12 @@ export interface ServerOptions {
 export interface MarketCache {
   /** Resolves once the answers being refreshed in the background are in. */
   settled(): Promise<void>;
-  stats(): { upstreamRequests: number; cachedBytes: number; cachedAnswers: number };
+  stats(): {
+    upstreamRequests: number;
+    cachedBytes: number;
+    cachedAnswers: number;
+    inFlightBytes: number;
+  };
 }
 
 export interface SeenRequest {

@@ -168,6 +168,9 @@ export async function startServer({
     : envNumber(process.env.MARKET_BUDGET_PER_MINUTE, 'MARKET_BUDGET_PER_MINUTE', 60),
   trustProxy = envNumber(process.env.TRUST_PROXY, 'TRUST_PROXY', 0),
   cacheBytes = envNumber(process.env.MARKET_CACHE_MB, 'MARKET_CACHE_MB', 64) * 1024 * 1024,
+  inFlightBytes = envNumber(process.env.MARKET_IN_FLIGHT_MB, 'MARKET_IN_FLIGHT_MB', 32) *
+    1024 *
+    1024,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   maxUpstreamBytes = MAX_UPSTREAM_BYTES,
   writeTimeoutMs = WRITE_TIMEOUT_MS,
@@ -187,6 +190,7 @@ export async function startServer({
         timeoutMs: upstreamTimeoutMs,
         maxBytes: cacheBytes,
         maxBodyBytes: maxUpstreamBytes,
+        maxInFlightBytes: inFlightBytes,
         now,
       });
   const budget =
@@ -225,7 +229,7 @@ export async function startServer({
       await sendMarket(req, res, answer.status, answer.body, { 'cache-control': 'no-cache' });
       return;
     }
-    const answer = await proxy.answer(match, url.search);
+    const answer = await proxy.answer(match, url.searchParams);
     const headers = { 'x-cache': answer.cache };
     if (answer.cache === 'none') headers['cache-control'] = 'no-store';
     else {

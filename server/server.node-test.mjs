@@ -12,6 +12,7 @@ import zlib from 'node:zlib';
 
 import { precompressFolder } from './compression.mjs';
 import { LOG_LINE_CHARS, startServer } from './server.mjs';
+import { sampleBody } from './stand_in_upstream.mjs';
 import { get, rawExchange } from './test_client.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -172,14 +173,14 @@ describe('forwarding to the service', () => {
         return;
       }
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end('{"usd":50.0}');
+      res.end(sampleBody(req.url));
     });
     await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     upstreamUrl = `http://127.0.0.1:${upstream.address().port}/api/v3`;
   });
   after(() => new Promise((resolve) => upstream.close(resolve)));
 
-  it('forwards path and query as sent, with the key header only server side', async () => {
+  it("forwards the app's question, with the key header only server side", async () => {
     const lines = [];
     const log = console.log;
     console.log = (line) => lines.push(String(line));
@@ -190,14 +191,14 @@ describe('forwarding to the service', () => {
       apiKey: 'k-123',
     });
     try {
-      const res = await get(server.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`, {
+      const res = await get(server.url, `/api/v3/coins/bitcoin?${APP_QUERY}`, {
         headers: { cookie: 'session=1', authorization: 'Bearer x' },
       });
       assert.equal(res.status, 200);
-      assert.equal(res.body, '{"usd":50.0}');
+      assert.equal(res.body, sampleBody(`/api/v3/coins/bitcoin?${APP_QUERY}`));
       assert.equal(res.headers['x-cg-demo-api-key'], undefined);
       const sent = seen.at(-1);
-      assert.equal(sent.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`);
+      assert.equal(sent.url, `/api/v3/coins/bitcoin?${APP_QUERY}`);
       assert.equal(sent.headers['x-cg-demo-api-key'], 'k-123');
       assert.equal(sent.headers.cookie, undefined);
       assert.equal(sent.headers.authorization, undefined);
