@@ -22,8 +22,8 @@ const STALE_IF_ERROR_MS = 24 * HOUR;
 // asks for longer than the most is held to it, so a bad header cannot stop the market for days.
 const DEFAULT_RETRY_AFTER_MS = 60 * SECOND;
 export const MAX_RETRY_AFTER_MS = 10 * 60 * SECOND;
-// Keys, timestamps and headers around each body.
-const ENTRY_OVERHEAD_BYTES = 512;
+// The entry, its timestamps and the objects of its three buffers, as a heap snapshot shows them.
+const ENTRY_OVERHEAD_BYTES = 1024;
 const NOT_FOUND_BODY = Buffer.from(JSON.stringify({ error: 'coin not found' }));
 
 /**
@@ -77,13 +77,6 @@ export function wrongAnswer(match, ids, body) {
     isObject(value) &&
     Object.entries(value).every(([id, entry]) => asked.has(id) && isObject(entry));
   return prices ? null : 'upstream answer is not a price list';
-}
-
-/** A copy that holds only its own bytes (zlib's results are views of a larger output buffer). */
-function ownBytes(buffer) {
-  const copy = Buffer.allocUnsafeSlow(buffer.byteLength);
-  buffer.copy(copy);
-  return copy;
 }
 
 /**
@@ -176,7 +169,7 @@ export function createMarketProxy({
     if (body.byteLength >= MIN_COMPRESS_BYTES) {
       // Compressed once here rather than for each of the many browsers that will ask.
       const [br, gzip] = await Promise.all([compress(body, 'br'), compress(body, 'gzip')]);
-      entry.packed = { br: ownBytes(br), gzip: ownBytes(gzip) };
+      entry.packed = { br, gzip };
     }
     cache.set(request.key, entry);
     return entry;

@@ -5,6 +5,8 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { LRUCache } from 'lru-cache';
+
 import {
   compress,
   isCompressible,
@@ -12,7 +14,6 @@ import {
   pickEncoding,
   SUFFIX,
 } from './compression.mjs';
-import { createLruByBytes } from './lru_bytes.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +67,7 @@ function sendText(res, status, text) {
 }
 
 export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {}) {
-  const packed = createLruByBytes({ maxBytes: cacheBytes, size: (b) => b.byteLength + 256 });
+  const packed = new LRUCache({ maxSize: cacheBytes, sizeCalculation: (b) => b.byteLength + 256 });
   const packing = new Map();
 
   /** The file's `encoding` form: a fresh precompressed sibling, or compressed here once. */

@@ -69,7 +69,11 @@ export async function fetchUpstream(
   url,
   { headers, timeoutMs, maxBytes = MAX_UPSTREAM_BYTES, lease },
 ) {
-  const signal = AbortSignal.timeout(timeoutMs);
+  // A timer of our own, cleared with the answer: AbortSignal.timeout keeps each signal and its
+  // timer for the whole time-out, thousands of them at a busy moment.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const { signal } = controller;
   let response;
   try {
     response = await fetch(url, { headers, redirect: 'manual', signal });
@@ -85,6 +89,7 @@ export async function fetchUpstream(
     if (signal.aborted) throw new UpstreamError(504, 'upstream timed out');
     throw new UpstreamError(502, 'upstream unreachable');
   } finally {
+    clearTimeout(timer);
     // Whatever was not read is not wanted; cancelling a finished body does nothing.
     await response?.body?.cancel().catch(() => {});
   }
