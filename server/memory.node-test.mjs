@@ -2,6 +2,7 @@
 // read from a server process of its own (child_server.mjs) against a stand-in upstream here.
 import assert from 'node:assert/strict';
 import { fork } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -110,6 +111,46 @@ describe('memory of the market cache', () => {
         assert.ok(held <= cacheMb * MB * 1.25, `${mb(held)} MB held`);
       } finally {
         await server.stop();
+      }
+    },
+  );
+
+  it(
+    'holds the large answers in flight to MARKET_IN_FLIGHT_MB, the rest told to come back',
+    { timeout: 120_000 },
+    async () => {
+      const MB_OF_X = Buffer.alloc(MB, 'x');
+      upstream.setHandler((req, res) => {
+        const id = /\/coins\/([^/?]+)/.exec(req.url ?? '')?.[1] ?? '';
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(`{"id":"${id}","pad":"`);
+        for (let i = 0; i < 9; i += 1) res.write(MB_OF_X);
+        res.end(`${'x'.repeat(MB / 2)}"}`);
+      });
+      const server = await childServer({ upstream: upstream.url });
+      try {
+        // Warm, as above, with one such answer.
+        assert.equal((await getAll(server.url, ['/api/v3/coins/warm'], 1))[0].status, 200);
+        const before = await server.measure();
+        const paths = Array.from({ length: 40 }, (_, i) => `/api/v3/coins/huge-${i}`);
+        const answers = await getAll(server.url, paths, 40);
+        const after = await server.measure();
+        const served = answers.filter((a) => a.status === 200).length;
+        const growthMb = (after.peakRssKb - before.peakRssKb) / 1024;
+        console.log(
+          `40 answers of 9.5 MB at once: ${served} served, peak rss ${(before.peakRssKb / 1024).toFixed(0)} → ${(after.peakRssKb / 1024).toFixed(0)} MB`,
+        );
+        assert.ok(served >= 1);
+        for (const a of answers.filter((x) => x.status !== 200)) {
+          assert.equal(a.status, 503);
+          assert.equal(a.headers['retry-after'], '5');
+          assert.equal(a.headers['cache-control'], 'no-store');
+        }
+        assert.equal(after.stats.inFlightBytes, 0);
+        assert.ok(growthMb < 250, `peak grew ${growthMb.toFixed(0)} MB`);
+      } finally {
+        await server.stop();
+        upstream.setHandler(null);
       }
     },
   );
