@@ -25,6 +25,14 @@ export interface ServerOptions {
   upstreamTimeoutMs?: number;
   maxUpstreamBytes?: number;
   writeTimeoutMs?: number;
+  /** For a request's head, for the whole request, and for an idle kept-alive connection. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections at once (MAX_CONNECTIONS); 0 for no cap. */
+  maxConnections?: number;
+  /** Open connections at once from one address (MAX_CONNECTIONS_PER_ADDRESS), not behind a proxy; 0 for no cap. */
+  maxConnectionsPerAddress?: number;
   /** Let the page load the analytics tag (default: when EXPO_PUBLIC_FIREBASE_WEB_CONFIG is set). */
   analytics?: boolean;
   /** The market cache's clock, in ms. */

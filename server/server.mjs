@@ -25,6 +25,15 @@ export const LOG_LINE_CHARS = 300;
 const WRITE_TIMEOUT_MS = 30_000;
 // Below the write timeout, so that a stalled service gets its 504 before the socket is dropped.
 const UPSTREAM_TIMEOUT_MS = 10_000;
+// A request's head must arrive within this, and the whole request (a body included) within the
+// request time-out; an idle kept-alive connection is closed after the keep-alive one. Browsers
+// send a request's head in one go, so a few seconds only ever cut short a client that trickles.
+const HEADERS_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// A browser opens six connections to an origin; an office behind one address, a few dozen.
+const MAX_CONNECTIONS = 1024;
+const MAX_CONNECTIONS_PER_ADDRESS = 128;
 const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
 /**
@@ -174,6 +183,15 @@ export async function startServer({
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   maxUpstreamBytes = MAX_UPSTREAM_BYTES,
   writeTimeoutMs = WRITE_TIMEOUT_MS,
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  keepAliveTimeoutMs = KEEP_ALIVE_TIMEOUT_MS,
+  maxConnections = envNumber(process.env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', MAX_CONNECTIONS),
+  maxConnectionsPerAddress = envNumber(
+    process.env.MAX_CONNECTIONS_PER_ADDRESS,
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    MAX_CONNECTIONS_PER_ADDRESS,
+  ),
   // A build with a Firebase configuration loads the analytics tag from Google's hosts.
   analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
   now = Date.now,
@@ -242,6 +260,11 @@ export async function startServer({
 
   async function handle(req, res, url) {
     res.setHeader('x-content-type-options', 'nosniff');
+    // No answer reads a request body: the connection ends with the answer rather than wait for
+    // the rest of a body that may be trickled in for minutes.
+    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding']) {
+      res.shouldKeepAlive = false;
+    }
     // For load balancers and probes, whatever Host they send; it says nothing about the market.
     if (url.pathname === '/healthz' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { status: 'ok' });
@@ -300,29 +323,57 @@ export async function startServer({
     await answerMarket(req, res, url, match);
   }
 
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    const url = requestUrl(req);
-    res.on('close', () => {
-      const ms = Math.round(performance.now() - started);
-      const status = res.headersSent ? res.statusCode : 0;
-      records?.add({
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        status,
-        ms,
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(requestTimeoutMs, headersTimeoutMs),
+      keepAliveTimeout: keepAliveTimeoutMs,
+      // How often those time-outs are checked (Node checks every 30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      const started = performance.now();
+      const url = requestUrl(req);
+      res.on('close', () => {
+        const ms = Math.round(performance.now() - started);
+        const status = res.headersSent ? res.statusCode : 0;
+        records?.add({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          status,
+          ms,
+        });
+        // The key travels in a header, so path and query are safe to print.
+        writeLog(`${req.method ?? 'GET'} ${url.pathname}${url.search} ${status} ${ms}ms`);
       });
-      // The key travels in a header, so path and query are safe to print.
-      writeLog(`${req.method ?? 'GET'} ${url.pathname}${url.search} ${status} ${ms}ms`);
-    });
-    handle(req, res, url).catch((error) => {
-      writeLog(`error: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-      else res.destroy();
-    });
-  });
+      handle(req, res, url).catch((error) => {
+        writeLog(`error: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+        else res.destroy();
+      });
+    },
+  );
   server.setTimeout(writeTimeoutMs, (socket) => socket.destroy());
+  if (maxConnections > 0) server.maxConnections = maxConnections;
+  // Behind a proxy every connection comes from the proxy, so only the total is capped there.
+  const perAddress = new Map();
+  if (maxConnectionsPerAddress > 0 && trustProxy <= 0) {
+    server.on('connection', (socket) => {
+      const address = socket.remoteAddress ?? '';
+      const open = (perAddress.get(address) ?? 0) + 1;
+      if (open > maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+    });
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -515,6 +515,82 @@ describe('bounds', () => {
     }
   });
 
+  /** A connection from `localAddress`; `closed` resolves what it read once the server ends it. */
+  function connect(port, localAddress = '127.0.0.1') {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) =>
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1'))),
+    );
+    const ready = new Promise((resolve) => socket.once('connect', resolve));
+    return { socket, closed, ready };
+  }
+
+  it('ends the connections of clients that trickle a request', { timeout: 20_000 }, async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      headersTimeoutMs: 200,
+      // Long, so that only the answer's end can close the trickled body's connection.
+      requestTimeoutMs: 600_000,
+    });
+    try {
+      const head = connect(server.port);
+      head.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Slow: `);
+      assert.match(await head.closed, /^(HTTP\/1\.1 408 |$)/);
+
+      // A GET with a body that never comes: the answer goes out and the connection ends with it.
+      const body = connect(server.port);
+      body.socket.write(
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Length: 100000\r\n\r\nab`,
+      );
+      const answered = await body.closed;
+      assert.match(answered, /^HTTP\/1\.1 200 /);
+      assert.match(answered, /\r\nConnection: close\r\n/i);
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [name, options, third] of [
+    ['per address', { maxConnectionsPerAddress: 2, maxConnections: 0 }, '127.0.0.1'],
+    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 2 }, '127.0.0.2'],
+  ]) {
+    it(`caps the connections ${name}`, async () => {
+      const server = await startServer({
+        port: 0,
+        root: makeRoot(),
+        offline: true,
+        log: false,
+        ...options,
+      });
+      const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
+      try {
+        const open = [connect(server.port), connect(server.port)];
+        await Promise.all(open.map((c) => c.ready));
+        const over = connect(server.port, third);
+        await over.ready;
+        over.socket.write(request);
+        assert.equal(await over.closed, '');
+        if (name === 'per address') {
+          // Another address still gets in.
+          const other = connect(server.port, '127.0.0.2');
+          other.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+          assert.match(await other.closed, /^HTTP\/1\.1 200 /);
+        }
+        for (const c of open)
+          c.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+        for (const c of open) assert.match(await c.closed, /^HTTP\/1\.1 200 /);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
   it('keeps request records only when asked, and then the newest that fit', async () => {
     const query = `?q=${'x'.repeat(500)}`;
     const quiet = await startServer({ port: 0, root: makeRoot(), offline: true, log: false });
