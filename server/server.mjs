@@ -199,6 +199,7 @@ export async function startServer({
   const pageHeaders = Object.entries(securityHeaders({ analytics }));
   const rootDir = path.resolve(REPO, root);
   const answerStatic = createStaticFiles(rootDir);
+  await answerStatic.warm();
   const market = offline ? await createOfflineMarket(REPO) : null;
   const proxy = offline
     ? null

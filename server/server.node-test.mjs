@@ -1,6 +1,6 @@
 // node --test server/server.node-test.mjs: offline answers, paths, forwarding, files, headers, bounds.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import net from 'node:net';
@@ -371,6 +371,42 @@ describe('files', () => {
     assert.equal(changed.status, 200);
     assert.equal(changed.body, '{"name":"changed"}');
     assert.notEqual(changed.headers.etag, etag);
+  });
+
+  it('tells builds apart by content when a deploy keeps sizes and times', async () => {
+    const dir = makeRoot();
+    const page = path.join(dir, 'index.html');
+    const build = (n) => `<!doctype html><title>build ${n}</title>${'<p>quillory</p>'.repeat(200)}`;
+    writeFileSync(page, build(1));
+    precompressFolder(dir);
+    const kept = statSync(page);
+    const own = await startServer({ port: 0, root: dir, offline: true, log: false });
+    try {
+      const first = await get(own.url, '/');
+      assert.equal(first.body, build(1));
+      // The next build, of the same size, copied in with the old page's time (cp -p, rsync -a,
+      // tar, a reproducible build), its compressed forms left behind.
+      writeFileSync(page, build(2));
+      utimesSync(page, kept.atime, kept.mtime);
+      const again = await get(own.url, '/', { headers: { 'if-none-match': first.headers.etag } });
+      assert.equal(again.status, 200);
+      assert.equal(again.body, build(2));
+      assert.notEqual(again.headers.etag, first.headers.etag);
+      for (const [accept, unpack] of [
+        ['br', zlib.brotliDecompressSync],
+        ['gzip', zlib.gunzipSync],
+      ]) {
+        const packed = await get(own.url, '/', { headers: { 'accept-encoding': accept } });
+        assert.equal(packed.headers['content-encoding'], accept);
+        assert.equal(unpack(packed.raw).toString(), build(2), accept);
+      }
+      // Compressed again for this build, the files beside it are sent once more.
+      precompressFolder(dir);
+      const fresh = await get(own.url, '/', { headers: { 'accept-encoding': 'br' } });
+      assert.deepEqual(fresh.raw, readFileSync(`${page}.br`));
+    } finally {
+      await own.close();
+    }
   });
 });
 
