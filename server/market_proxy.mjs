@@ -54,7 +54,7 @@ function isObject(value) {
  * the path, a series of rows of numbers, prices of the asked coins only. Whatever fails is
  * never cached, so one bad answer cannot be served to everyone for an hour.
  */
-export function wrongAnswer(match, ids, body) {
+export function wrongAnswer(match, request, body) {
   let value;
   try {
     value = JSON.parse(body.toString('utf8'));
@@ -62,7 +62,7 @@ export function wrongAnswer(match, ids, body) {
     return 'upstream answer is not JSON';
   }
   if (match.kind === 'coin') {
-    return isObject(value) && value.id === match.id
+    return isObject(value) && value.id === request.id
       ? null
       : 'upstream answer is not the coin document asked for';
   }
@@ -72,7 +72,7 @@ export function wrongAnswer(match, ids, body) {
       value.every((row) => Array.isArray(row) && row.every((n) => typeof n === 'number'));
     return rows ? null : 'upstream answer is not a price series';
   }
-  const asked = new Set(ids);
+  const asked = new Set(request.ids);
   const prices =
     isObject(value) &&
     Object.entries(value).every(([id, entry]) => asked.has(id) && isObject(entry));
@@ -206,7 +206,7 @@ export function createMarketProxy({
       if (result.status !== 200) {
         throw new UpstreamError(502, `market service answered ${result.status}`);
       }
-      const wrong = wrongAnswer(match, request.ids, result.body);
+      const wrong = wrongAnswer(match, request, result.body);
       if (wrong) throw new UpstreamError(502, wrong);
       return store(request, match, 200, result.body, t);
     })().finally(() => {

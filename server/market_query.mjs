@@ -41,11 +41,13 @@ function refused(message) {
 /** A value as the service reads it: booleans and currencies in any case, numbers without zeros. */
 function canonical(name, value) {
   const text = value.trim();
-  if (name === 'id') return text;
+  // The service's ids are lower case (as are all of the app's token list).
+  if (name === 'id') return text.toLowerCase();
   if (name === 'ids') {
     const ids = [
       ...new Set(
         text
+          .toLowerCase()
           .split(',')
           .map((id) => id.trim())
           .filter(Boolean),
@@ -58,7 +60,7 @@ function canonical(name, value) {
 }
 
 /**
- * `{ key, pathAndQuery, ids }` for a market request (`match` from matchMarketPath, `params` its
+ * `{ key, pathAndQuery, id, ids }` for a market request (`match` from matchMarketPath, `params` its
  * URLSearchParams), or `{ error }` for one the app never makes. Parameter names are matched
  * in any case; unknown ones (cache busters among them) are dropped, a missing one takes the
  * app's value, and a known one with another value is refused rather than forwarded.
@@ -72,10 +74,11 @@ export function upstreamRequest(match, params) {
     if (given.has(name) && given.get(name) !== value) return refused(`${name} given twice`);
     given.set(name, value);
   }
+  const id = match.kind === 'simple_price' ? '' : canonical('id', match.id);
   if (match.kind !== 'simple_price') {
-    if (!COIN_ID.test(match.id) || match.id.includes('..')) return refused('unknown coin id');
-    if (given.has('id') && given.get('id') !== match.id) return refused('id differs from the path');
-    given.set('id', match.id);
+    if (!COIN_ID.test(id) || id.includes('..')) return refused('unknown coin id');
+    if (given.has('id') && given.get('id') !== id) return refused('id differs from the path');
+    given.set('id', id);
   }
   let ids = [];
   if (match.kind === 'simple_price') {
@@ -94,7 +97,7 @@ export function upstreamRequest(match, params) {
   const route =
     match.kind === 'simple_price'
       ? '/simple/price'
-      : `/coins/${encodeURIComponent(match.id)}${match.kind === 'ohlc' ? '/ohlc' : ''}`;
+      : `/coins/${encodeURIComponent(id)}${match.kind === 'ohlc' ? '/ohlc' : ''}`;
   const pathAndQuery = `${route}?${query.join('&')}`;
-  return { key: pathAndQuery, pathAndQuery, ids };
+  return { key: pathAndQuery, pathAndQuery, id, ids };
 }
