@@ -96,4 +96,4 @@ export function main(argv: string[]): Promise<RunningServer>;
 
 export function matchMarketPath(
   pathname: string,
-): { kind: 'simple_price' } | { kind: 'coin' | 'ohlc'; id: string; rawId: string } | null;
+): { kind: 'simple_price' } | { kind: 'coin' | 'ohlc'; id: string } | null;

@@ -36,10 +36,7 @@ const MAX_CONNECTIONS = 1024;
 const MAX_CONNECTIONS_PER_ADDRESS = 128;
 const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
-/**
- * Which market request a path names, or null. The coin id is one path segment; it is kept as it
- * came (still URL-encoded) for forwarding, and decoded for the offline lookup.
- */
+/** Which market request a path names, or null; the coin id is one path segment, decoded. */
 export function matchMarketPath(pathname) {
   if (pathname === `${API}/simple/price`) return { kind: 'simple_price' };
   const m = /^\/api\/v3\/coins\/([^/]+)(\/ohlc)?$/.exec(pathname);
@@ -52,7 +49,7 @@ export function matchMarketPath(pathname) {
   }
   // A decoded "/" or ".." would let the id climb out of its segment on the upstream side.
   if (id === '' || id === '.' || id === '..' || /[/\\\u0000-\u001f]/.test(id)) return null;
-  return { kind: m[2] ? 'ohlc' : 'coin', id, rawId: m[1] };
+  return { kind: m[2] ? 'ohlc' : 'coin', id };
 }
 
 /**
