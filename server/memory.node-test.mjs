@@ -147,7 +147,10 @@ describe('memory of the market cache', () => {
           assert.equal(a.headers['cache-control'], 'no-store');
         }
         assert.equal(after.stats.inFlightBytes, 0);
-        assert.ok(growthMb < 250, `peak grew ${growthMb.toFixed(0)} MB`);
+        // Uncapped, all 40 bodies are held at once, 380 MB before any copy of them (the peak
+        // then grows by 800 MB or so); capped, a few are, beside the cache and garbage not yet
+        // collected (some 200 MB).
+        assert.ok(growthMb < 450, `peak grew ${growthMb.toFixed(0)} MB`);
       } finally {
         await server.stop();
         upstream.setHandler(null);
