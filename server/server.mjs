@@ -260,7 +260,8 @@ export async function startServer({
     res.setHeader('x-content-type-options', 'nosniff');
     // No answer reads a request body: the connection ends with the answer rather than wait for
     // the rest of a body that may be trickled in for minutes.
-    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding']) {
+    const length = req.headers['content-length'];
+    if ((length !== undefined && length !== '0') || req.headers['transfer-encoding']) {
       res.shouldKeepAlive = false;
     }
     // For load balancers and probes, whatever Host they send; it says nothing about the market.
