@@ -84,6 +84,20 @@ describe('Json.parse', () => {
     expect(fast).toEqual(lossless.parse(text));
   });
 
+  it.each([
+    [
+      'a stored list',
+      '{"history":[{"date":"2026-12-16T09:15:02.123456","id":"a\\"b","viewed":false}]}',
+    ],
+    [
+      'escapes, NUL and non-ASCII',
+      '{"\\u0000":"\\u2028\\n€\\ud83d\\ude00","__proto__":[null,true]}',
+    ],
+    ['numbers among the rest', '{"a":[1.0,"x",{"b":-0.50e3}],"c":12345678901234567890}'],
+  ])('writes %s back as lossless-json does', (_name, text) => {
+    expect(Json.stringify(Json.parse(text))).toBe(lossless.stringify(lossless.parse(text)));
+  });
+
   it('keeps "__proto__" as an own key, never the prototype', () => {
     const value = Json.parse('{"__proto__":{"polluted":1}}');
     expect(Object.keys(value as object)).toEqual(['__proto__']);

@@ -108,6 +108,13 @@ function fromMarked(value: unknown): JsonValue {
   return object;
 }
 
+const HAS_NUMBER = new Error('a number to write as it was read');
+
+function refuseNumbers(_key: string, value: unknown): unknown {
+  if (isLosslessNumber(value)) throw HAS_NUMBER;
+  return value;
+}
+
 export const Json = {
   /**
    * Decodes JSON text; throws a SyntaxError naming the position on bad input, a RangeError for
@@ -164,8 +171,18 @@ export const Json = {
     return Json.fromPlain(JSON.parse(text), what);
   },
 
-  /** Compact JSON text; numbers are written exactly as they were read. */
+  /**
+   * Compact JSON text; numbers are written exactly as they were read. lossless-json's writer
+   * runs in script, several times slower than the engine's, which writes the same text for a
+   * value without numbers (the stored lists of days, thousands of items): that one is tried
+   * first, and given up at the first number.
+   */
   stringify(value: JsonValue): string {
+    try {
+      return JSON.stringify(value, refuseNumbers) ?? 'null';
+    } catch (error) {
+      if (error !== HAS_NUMBER) throw error;
+    }
     return stringify(value) ?? 'null';
   },
 
