@@ -145,8 +145,11 @@ const TAG_NAME = /[a-zA-Z][a-zA-Z0-9:-]*/y;
 
 /** Most characters of text shown: a longer description is cut there, followed by "…". */
 export const MAX_TEXT_CHARS = 50_000;
-/** Most runs of styled text shown: each one is a view of its own. */
-export const MAX_RUNS = 600;
+/**
+ * Most runs of styled text shown: each one is a view of its own, and 600 paragraphs took the
+ * opening of the card past 200 ms. A real description has a few dozen.
+ */
+export const MAX_RUNS = 300;
 
 const ELLIPSIS = '\u2026';
 /**

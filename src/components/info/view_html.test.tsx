@@ -7,6 +7,7 @@ import {
   HtmlText,
   MAX_DEPTH,
   MAX_MARKUP_CHARS,
+  MAX_RUNS,
   MAX_TAGS,
   MAX_TEXT_CHARS,
 } from '../../utils/html_text';
@@ -133,6 +134,12 @@ describe('hostile markup', () => {
       expect(text.length).toBeGreaterThan(most / 2);
     },
   );
+
+  it('shows at most MAX_RUNS runs of a description of thousands of paragraphs', () => {
+    const blocks = HtmlText.blocks('<p>word</p>'.repeat(20_000));
+    expect(blocks).toHaveLength(MAX_RUNS);
+    expect(blocks[MAX_RUNS - 1]?.spans.at(-1)?.text).toBe('word\u2026');
+  });
 
   it('loads the reference decoder only for a text that has a reference, and decodes at most the markup limit', () => {
     jest.isolateModules(() => {
