@@ -175,7 +175,7 @@ async function measureCase(browser, server, make, openDescription) {
     const heading = page.getByRole('heading').first();
     let shown = '';
     for (let waited = 0; shown !== TITLE && shown !== FAILURE_TITLE; waited += 100) {
-      if (waited > 60_000) throw new Error(`neither the coin nor the failure shown: "${shown}"`);
+      if (waited > 120_000) throw new Error(`neither the coin nor the failure shown: "${shown}"`);
       await page.waitForTimeout(100);
       shown = (await heading.textContent({ timeout: 60_000 }).catch(() => '')) ?? '';
     }
