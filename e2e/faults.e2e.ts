@@ -1200,6 +1200,63 @@ test.describe('hostile data and a busy page', () => {
     expect((await storedList(page, HISTORY))[0]?.name).toBe(shown);
   });
 
+  for (const [name, metClose] of [
+    ['shuffled candles', 1000],
+    ['a close of 1e-300 on the day met', 1e-300],
+  ] as const) {
+    test(`the since row over ${name}: read in time order, hidden when absurd`, async ({
+      page,
+      market,
+    }) => {
+      // Daily candles at local noon over the last 30 days; shuffled ones newest first and two
+      // swapped.
+      const candles = await page.evaluate((close) => {
+        const now = new Date();
+        const rows = Array.from({ length: 30 }, (_, i) => {
+          const days = i - 29;
+          const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12);
+          return [noon.getTime(), 1, 1, 1, days === -10 ? close : 500 + i];
+        });
+        if (close < 1) return rows;
+        rows.reverse();
+        const [third, twentieth] = [rows[3] as number[], rows[20] as number[]];
+        rows[3] = twentieth;
+        rows[20] = third;
+        return rows;
+      }, metClose);
+      market.setFault((request) =>
+        kindOf(request) === 'series' && coinOf(request) === 'ethereum'
+          ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(candles) }
+          : null,
+      );
+      await seed(page, market.url, {
+        history: [
+          ['ethereum', -10],
+          ['bitcoin', 0],
+        ],
+      });
+      await page.goto(market.url);
+      await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Basic Info', { timeout: 20_000 });
+      const priced = (await (
+        await page.request.get(`${market.url}/api/v3/simple/price?ids=ethereum&vs_currencies=usd`)
+      ).json()) as { ethereum: { usd: number } };
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('menuitem', { name: 'Your History' }).click();
+      await page.getByRole('button', { name: /^Name of ethereum \(sym\)/ }).click();
+      await expect(topBarTitle(page)).toHaveText('Ethereum  -  Basic Info', { timeout: 20_000 });
+      await expect(page.getByText('24h Change')).toBeVisible();
+      if (metClose < 1) {
+        await expect(page.getByText(/^Since /)).toHaveCount(0);
+        await expect(page.getByText(/Infinity|e\+\d/)).toHaveCount(0);
+        return;
+      }
+      await expect(page.getByText(/^Since /)).toBeVisible();
+      const change = ((priced.ethereum.usd - metClose) / metClose) * 100;
+      const text = `${change < 0 ? '' : '+'}${change.toFixed(2)}%`;
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    });
+  }
+
   test('a coin file write that never ends leaves no empty file', async ({ page, market }) => {
     await page.addInitScript(() => {
       // A tab closed mid-write: the file stream's write never finishes.
