@@ -1358,20 +1358,20 @@ test.describe('hostile data and a busy page', () => {
     expect(await storedList(page, HISTORY)).toHaveLength(1);
   });
 
-  test('40,000 queued days, half past: the past ones dropped, the coming ones kept', async ({
+  test('20,000 queued days, more than the app ever queues: set aside, the days refilled', async ({
     page,
     market,
   }) => {
     test.setTimeout(90_000);
     await openOriginWithoutApp(page, market.url);
-    await page.evaluate(() => {
+    const queued = await page.evaluate(() => {
       const pad = (n: number) => String(n).padStart(2, '0');
       const at = (days: number) => {
         const now = new Date();
         const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 8);
         return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T08:00:00.000`;
       };
-      // Short fields: the list must fit in the origin's localStorage.
+      // Short fields: the list and its copy must fit in the origin's localStorage.
       const item = (id: string, days: number) => ({
         date: at(days),
         id,
@@ -1387,16 +1387,17 @@ test.describe('hostile data and a busy page', () => {
         'LSKey.tokenHistory',
         JSON.stringify({ history: range(100, (i) => item('ethereum', i - 100)) }),
       );
-      localStorage.setItem(
-        'LSKey.futureTokens',
-        JSON.stringify({
-          history: range(40_000, (i) => item('tether', i < 20_000 ? i - 20_000 : i - 19_999)),
-        }),
-      );
+      const queue = JSON.stringify({
+        history: range(20_000, (i) => item('tether', i < 10_000 ? i - 10_000 : i - 9_999)),
+      });
+      localStorage.setItem('LSKey.futureTokens', queue);
+      return queue;
     });
     await page.goto(market.url);
     await expect(homeTab(page)).toBeVisible({ timeout: 30_000 });
-    await expect.poll(async () => (await storedList(page, QUEUE)).length).toBe(20_000);
+    await expect.poll(async () => (await storedList(page, QUEUE)).length).toBe(3);
+    expect(await stored(page, `${QUEUE}.unreadable`)).toBe(queued);
+    expect(await storedList(page, HISTORY)).toHaveLength(101);
   });
 });
 
