@@ -173,13 +173,15 @@ async function measureCase(browser, server, make, openDescription) {
     );
     await page.goto(server.url);
     const heading = page.getByRole('heading').first();
+    const failure = page.getByRole('heading', { name: FAILURE_TITLE, exact: true });
     let shown = '';
-    for (let waited = 0; shown !== TITLE && shown !== FAILURE_TITLE; waited += 100) {
+    let refused = false;
+    for (let waited = 0; shown !== TITLE && !refused; waited += 100) {
       if (waited > 120_000) throw new Error(`neither the coin nor the failure shown: "${shown}"`);
       await page.waitForTimeout(100);
       shown = (await heading.textContent({ timeout: 60_000 }).catch(() => '')) ?? '';
+      refused = (await failure.count()) > 0;
     }
-    const refused = shown === FAILURE_TITLE;
     const longest = async () => {
       await page.waitForTimeout(1000);
       return page.evaluate(() => {
