@@ -31,6 +31,7 @@ import {
   webJavaScript,
 } from './lib/figures.mjs';
 import { BASELINE_PATH, BLANK_PATH, COIN_IMAGE_PATH } from './lib/session.mjs';
+import { hostileData } from './hostile.mjs';
 
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(BENCH, '..');
@@ -46,6 +47,7 @@ const FIGURES = {
   8: phoneStartups,
   9: nativeBundleSizes,
   10: serverLoad,
+  11: hostileData,
 };
 // Above this load average the figures mostly say how busy the machine was.
 const LOAD_WARNING = 2;
