@@ -2,12 +2,21 @@
 // the five sections, a card opened, a reload that reads today's coin from the browser's store,
 // and a seeded history opened. Every step waits for what the user would see, never for a time.
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startServer } from '../../server/server.mjs';
+import { exportWeb } from '../../scripts/web.mjs';
 import {
   coinFileStored,
   facesLoaded,
@@ -51,6 +60,7 @@ addEventListener('securitypolicyviolation', (event) => {
  */
 export async function startJourneyServer() {
   const dist = path.resolve(REPO, process.env.E2E_ENGINES_DIST ?? 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) exportWeb({ outputDir: dist });
   const root = mkdtempSync(path.join(tmpdir(), 'quillory-engines-'));
   // The precompressed index.html would be sent instead of the edited one.
   cpSync(dist, root, {
