@@ -30,7 +30,7 @@ for (const [name, open] of [
         timeout: 180_000,
       },
       async () => {
-        await runJourney(engine, server);
+        await runJourney(engine, server, PHONE);
       },
     );
   });

@@ -22,6 +22,8 @@ export async function openFirefox({ width, height }) {
     },
   });
   const [page = await browser.newPage()] = await browser.pages();
+  // The default viewport reaches new tabs only, not the one Firefox opens with.
+  await page.setViewport({ width, height });
   return {
     name: 'firefox',
     goto: (url) => page.goto(url).then(() => undefined),

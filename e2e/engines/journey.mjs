@@ -142,13 +142,18 @@ async function expectOwnFaces(engine, where) {
 const coinDocumentRequests = (server, id) =>
   server.requests.filter((request) => request.path === `/api/v3/coins/${id}`).length;
 
-/** The journey in `engine` against `server`; screens go to test-results/screens/. */
-export async function runJourney(engine, server) {
+/** The journey in `engine` (a window of `size`) against `server`; screens go to test-results/screens/. */
+export async function runJourney(engine, server, size) {
   mkdirSync(SCREENS, { recursive: true });
   const screen = (name) =>
     engine.screenshot(path.join(SCREENS, `engines_${engine.name}_${name}.png`));
 
   await engine.goto(`${server.url}/`);
+  assert.deepEqual(
+    await engine.evaluate(() => ({ width: innerWidth, height: innerHeight })),
+    size,
+    `${engine.name}: the page is not given the phone's size`,
+  );
   await clickUntil(
     engine,
     'the last intro page',
