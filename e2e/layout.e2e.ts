@@ -425,13 +425,13 @@ test.describe('typefaces on a slow network at 390×844', () => {
         title.setAttribute('data-font-probe', 'title');
     });
     expect(held.length, 'the fonts were asked for, and are held').toBeGreaterThan(0);
+    await screenshotWithoutWaiting(page, 'fonts_held_390');
     expect(
       await serifFaces(
         page,
         PROBES.map((probe) => probe.selector),
       ),
     ).toEqual([]);
-    await screenshotWithoutWaiting(page, 'fonts_held_390');
     pageUp();
     await expect.poll(() => facesNotYet(page, PROBES), { timeout: 20_000 }).toEqual([]);
     await screenshot(page, 'fonts_released_390');
