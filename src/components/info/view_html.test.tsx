@@ -12,7 +12,7 @@ import {
   MAX_TEXT_CHARS,
 } from '../../utils/html_text';
 import { Json } from '../../utils/json';
-import { Colors } from '../../utils/styles';
+import { Colors, openSans } from '../../utils/styles';
 import { ViewHTML } from './view_html';
 
 declare global {
@@ -202,7 +202,7 @@ describe('ViewHTML', () => {
     );
     const first = screen.getByText('Bitcoin is the first coin.');
     expect(first).toHaveStyle({ fontSize: 18, color: Colors.navy });
-    expect(screen.getByText('the first')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('the first')).toHaveStyle(openSans('bold'));
     expect(screen.getByText('Second\nline')).toBeOnTheScreen();
   });
 
