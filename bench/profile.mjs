@@ -67,6 +67,8 @@ function sourceMapper(dist) {
   };
 }
 
+const PROBE_FUNCTIONS = new Set(['tick', 'find', 'onScreen', 'afterPaint']);
+
 function packageOf(source) {
   const m = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return m ? m[1] : source.startsWith('src/') ? 'src (the app)' : source;
@@ -161,6 +163,17 @@ async function main() {
     const buckets = new Map();
     let total = 0;
     let idle = 0;
+    let probe = 0;
+    const parents = new Map();
+    for (const n of profile.nodes) for (const child of n.children ?? []) parents.set(child, n);
+    // The bench's probe looks for the name every frame (an init script: no URL); what it and the
+    // browser calls it makes cost is the bench's, not the app's.
+    const inProbe = (node) => {
+      for (let at = node; at; at = parents.get(at.id)) {
+        if (!at.callFrame.url && PROBE_FUNCTIONS.has(at.callFrame.functionName)) return true;
+      }
+      return false;
+    };
     for (let i = 0; i < profile.samples.length; i += 1) {
       const dt = (profile.timeDeltas[i] ?? 0) / 1000;
       t += profile.timeDeltas[i] ?? 0;
@@ -169,6 +182,11 @@ async function main() {
       total += dt;
       if (frame.functionName === '(idle)' || frame.functionName === '(program)') {
         idle += dt;
+        continue;
+      }
+      if (inProbe(node)) {
+        probe += dt;
+        byFile.set("the bench's probe", (byFile.get("the bench's probe") ?? 0) + dt);
         continue;
       }
       const where = frame.url ? map(frame.url, frame.lineNumber, frame.columnNumber) : null;
@@ -192,7 +210,8 @@ async function main() {
     };
     if (interval.from === 0) {
       console.log(
-        `main thread busy until the name: ${(total - idle).toFixed(0)} ms of ${interval.to.toFixed(0)} ms`,
+        `main thread busy until the name: ${(total - idle - probe).toFixed(0)} ms of ${interval.to.toFixed(0)} ms ` +
+          `(not counting the bench's probe's ${probe.toFixed(0)} ms)`,
       );
     }
     console.log(
