@@ -16,10 +16,20 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * shaken, with its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text
  * files beside them for the server to send.
  */
-export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+export function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = false } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      // For bench/profile.mjs and bench/bundle_report.mjs, which charge the bytes to sources.
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: REPO,
       stdio: 'inherit',
