@@ -1,11 +1,11 @@
-// `node bench/profile.mjs --dist DIR [--scenario warm|cold|history|Tickers|Home|<section>]
+// `node bench/profile.mjs --dist DIR [--scenario warm|cold|first|history|Tickers|Home|<section>]
 //   [--latency 80] [--phone]`
 //
 // Where the main thread's time goes in one bench scenario: a CPU profile of the measured
 // interval, its samples charged to source files through the export's source maps (export with
 // `npx expo export --platform web --source-maps --output-dir DIR`, EXPO_PUBLIC_MARKET_BASE_URL=/api/v3).
 // Prints self time by source file and by function, and the idle gaps. `cold`: a first start with
-// an empty cache (intro skipped). `--phone`: the bench's phone profile (CPU 4x slower, 150 ms on
+// an empty cache (intro skipped); `first`: a first launch, until the intro's first page. `--phone`: the bench's phone profile (CPU 4x slower, 150 ms on
 // every request, in place of the server's market delay) for the profiled interval.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -58,12 +58,16 @@ function sourceMapper(dist) {
     if (!consumer || line < 0 || column < 0) return null;
     const at = consumer.originalPositionFor({ line: line + 1, column });
     if (!at.source) return null;
-    const source = at.source
-      .replace(/^.*node_modules\//, 'node_modules/')
-      .replace(/^.*\/src\//, 'src/');
+    // A package may keep its code under a src/ of its own (Metro's module loader does): it is
+    // charged to the package, and only the app's own src/ to the app.
+    const source = at.source.includes('node_modules/')
+      ? at.source.replace(/^.*node_modules\//, 'node_modules/')
+      : at.source.replace(/^.*\/src\//, 'src/');
     return { source, name: at.name, line: at.line };
   };
 }
+
+const PROBE_FUNCTIONS = new Set(['tick', 'find', 'onScreen', 'afterPaint']);
 
 function packageOf(source) {
   const m = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
@@ -100,11 +104,12 @@ async function main() {
         history.push({ id: t.Id, name: t.Name, symbol: t.Symbol, daysAgo: d });
       }
     }
-    if (options.scenario !== 'cold') {
+    if (options.scenario !== 'cold' && options.scenario !== 'first') {
       history.push({ id: 'bitcoin', name: 'Bitcoin', symbol: 'btc', daysAgo: 0 });
     }
-    await seedStorage(page, { history });
-    if (options.scenario !== 'cold') {
+    const startsAtOnce = ['warm', 'cold', 'first'].includes(options.scenario);
+    if (options.scenario !== 'first') await seedStorage(page, { history });
+    if (options.scenario !== 'cold' && options.scenario !== 'first') {
       await session.start('/');
       await session.waitForQuiet();
       // A second warm-up: Chromium keeps a script's compiled code from its second run on.
@@ -120,9 +125,11 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     let interval;
-    if (options.scenario === 'warm' || options.scenario === 'cold') {
+    if (startsAtOnce) {
       await cdp.send('Profiler.start');
-      const result = await session.start('/');
+      const result = await session.start('/', {
+        screen: options.scenario === 'first' ? 'intro' : 'startup',
+      });
       interval = { from: 0, to: result.paintedAt };
     } else {
       await page.waitForTimeout(500);
@@ -156,6 +163,17 @@ async function main() {
     const buckets = new Map();
     let total = 0;
     let idle = 0;
+    let probe = 0;
+    const parents = new Map();
+    for (const n of profile.nodes) for (const child of n.children ?? []) parents.set(child, n);
+    // The bench's probe looks for the name every frame (an init script: no URL); what it and the
+    // browser calls it makes cost is the bench's, not the app's.
+    const inProbe = (node) => {
+      for (let at = node; at; at = parents.get(at.id)) {
+        if (!at.callFrame.url && PROBE_FUNCTIONS.has(at.callFrame.functionName)) return true;
+      }
+      return false;
+    };
     for (let i = 0; i < profile.samples.length; i += 1) {
       const dt = (profile.timeDeltas[i] ?? 0) / 1000;
       t += profile.timeDeltas[i] ?? 0;
@@ -164,6 +182,11 @@ async function main() {
       total += dt;
       if (frame.functionName === '(idle)' || frame.functionName === '(program)') {
         idle += dt;
+        continue;
+      }
+      if (inProbe(node)) {
+        probe += dt;
+        byFile.set("the bench's probe", (byFile.get("the bench's probe") ?? 0) + dt);
         continue;
       }
       const where = frame.url ? map(frame.url, frame.lineNumber, frame.columnNumber) : null;
@@ -187,7 +210,8 @@ async function main() {
     };
     if (interval.from === 0) {
       console.log(
-        `main thread busy until the name: ${(total - idle).toFixed(0)} ms of ${interval.to.toFixed(0)} ms`,
+        `main thread busy until the name: ${(total - idle - probe).toFixed(0)} ms of ${interval.to.toFixed(0)} ms ` +
+          `(not counting the bench's probe's ${probe.toFixed(0)} ms)`,
       );
     }
     console.log(

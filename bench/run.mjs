@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../server/server.mjs';
 import { commandLine } from '../scripts/command_line.mjs';
 import { exportWeb } from '../scripts/web.mjs';
+import { benchPages } from './lib/bench_pages.mjs';
 import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { webScripts } from './lib/bundle.mjs';
 import {
@@ -30,7 +31,7 @@ import {
   warmStart,
   webJavaScript,
 } from './lib/figures.mjs';
-import { BASELINE_PATH, BLANK_PATH, COIN_IMAGE_PATH } from './lib/session.mjs';
+import { hostileData } from './hostile.mjs';
 
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(BENCH, '..');
@@ -46,6 +47,7 @@ const FIGURES = {
   8: phoneStartups,
   9: nativeBundleSizes,
   10: serverLoad,
+  11: hostileData,
 };
 // Above this load average the figures mostly say how busy the machine was.
 const LOAD_WARNING = 2;
@@ -141,36 +143,6 @@ function tickerFacts() {
     tickers: doc.tickers.length,
     exchanges: exchanges.size,
     exchangesShown: [...exchanges].filter((id) => known.has(id)).length,
-  };
-}
-
-/** The bench's own pages, answered by the project's server beside the app. */
-function benchPages() {
-  const pages = new Map([
-    [
-      BASELINE_PATH,
-      { type: 'text/html; charset=utf-8', body: readFileSync(path.join(BENCH, 'baseline.html')) },
-    ],
-    [BLANK_PATH, { type: 'text/html; charset=utf-8', body: '<!doctype html><title>blank</title>' }],
-    [
-      COIN_IMAGE_PATH,
-      {
-        type: 'image/png',
-        body: readFileSync(path.join(REPO, 'assets/icons/logo.png')),
-        // The stand-in for a coin's picture on the service's image host, which lets browsers
-        // keep its pictures: a warm start should not count it again.
-        cache: 'public, max-age=86400',
-      },
-    ],
-  ]);
-  return (request) => {
-    const page = pages.get(request.path);
-    if (!page) return undefined;
-    return {
-      status: 200,
-      headers: { 'content-type': page.type, 'cache-control': page.cache ?? 'no-cache' },
-      body: page.body,
-    };
   };
 }
 

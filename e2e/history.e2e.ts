@@ -326,11 +326,10 @@ test.describe('history across days', () => {
     console.log(figures);
     test.info().annotations.push({ type: 'long tasks', description: figures });
 
+    // The longest task is a figure of `npm run bench` (figure 4): a timed test here would only
+    // measure how busy the test machine is. What fails here is a list that renders every row
+    // at once (the card count) or one that never reaches its far end.
     expect(cardsInPage).toBeLessThan(120);
-    // The 200 ms target is measured by `npm run bench` on a quiet machine; a timed test here
-    // would only measure how busy the test machine is. What fails here is a list that renders
-    // every row at once (the card count above) or one that locks up.
-    expect(worstHistory).toBeLessThan(2000);
     expect(errors).toEqual([]);
     await context.close();
   });

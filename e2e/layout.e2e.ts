@@ -8,7 +8,12 @@ import {
   startExtraServer,
   startWith,
 } from './helpers';
-import { expectSoundLayout } from './layout_checks';
+import {
+  expectSoundLayout,
+  facesNotYet,
+  screenshotWithoutWaiting,
+  serifFaces,
+} from './layout_checks';
 
 const SIZES = [
   { name: 'phone 360×640', width: 360, height: 640 },
@@ -379,3 +384,56 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('typefaces on a slow network at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // Longer than any engine keeps a late face's swap window open (~3 s for `fallback`).
+  const HOLD_MS = 6_000;
+  const PROBES = [
+    { selector: '[data-font-probe="label"]', family: 'Open Sans' },
+    { selector: '[data-font-probe="title"]', family: 'Poppins' },
+  ];
+
+  test('labels stay in a sans-serif while the fonts are held back, then swap to their own faces', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    let pageUp: () => void = () => undefined;
+    const up = new Promise<void>((resolve) => {
+      pageUp = resolve;
+    });
+    const held: string[] = [];
+    // Each font answer waits until the main view has been looked at and the hold has passed,
+    // whichever is later: the order is fixed, whatever the machine's speed.
+    await page.route(/\.(woff2|ttf)$/, async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await Promise.all([up, new Promise((resolve) => setTimeout(resolve, HOLD_MS))]);
+      await route.continue();
+    });
+    await startWith(context, page, COINS[0]!, OUTSIDE);
+    await page.evaluate(() => {
+      const leaf = (root: Element | null, text: string) =>
+        Array.from(root?.querySelectorAll('*') ?? []).find(
+          (node) => node.children.length === 0 && node.textContent?.trim() === text,
+        );
+      const tab = document.querySelector('[role="tab"][aria-label="Links"]');
+      leaf(tab ?? document.body, 'Links')?.setAttribute('data-font-probe', 'label');
+      const title = document.querySelector('[role="heading"]');
+      title?.querySelector('*:not(:has(*))')?.setAttribute('data-font-probe', 'title');
+      if (title !== null && title.children.length === 0)
+        title.setAttribute('data-font-probe', 'title');
+    });
+    expect(held.length, 'the fonts were asked for, and are held').toBeGreaterThan(0);
+    await screenshotWithoutWaiting(page, 'fonts_held_390');
+    expect(
+      await serifFaces(
+        page,
+        PROBES.map((probe) => probe.selector),
+      ),
+    ).toEqual([]);
+    pageUp();
+    await expect.poll(() => facesNotYet(page, PROBES), { timeout: 20_000 }).toEqual([]);
+    await screenshot(page, 'fonts_released_390');
+  });
+});

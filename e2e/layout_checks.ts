@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 /** Ancestors inside which content lies beside the view on purpose: pagers show their neighbours. */
@@ -280,4 +283,71 @@ export async function expectSoundLayout(
     .catch(() => {
       throw new Error(`${last.length} layout fault(s):\n${last.join('\n')}`);
     });
+}
+
+/** A rendered face's family that is a serif: the browser's default, never one of the app's. */
+const SERIF = /serif|times|georgia/i;
+
+/**
+ * The families the engine really drew the text of the element `selector` names with, read
+ * through DevTools (`CSS.getPlatformFontsForNode`), not what the style asks for.
+ */
+export async function renderedFamilies(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (nodeId === 0) return [];
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One line per probed text whose rendered face is a serif or not yet `family`. */
+export async function facesNotYet(
+  page: Page,
+  probes: { selector: string; family: string }[],
+): Promise<string[]> {
+  const faults: string[] = [];
+  for (const { selector, family } of probes) {
+    const families = await renderedFamilies(page, selector);
+    if (families.length === 0) faults.push(`${selector}: nothing rendered`);
+    else if (families.some((name) => SERIF.test(name)))
+      faults.push(`${selector}: drawn in a serif (${families.join(', ')})`);
+    // The face's own name carries its weight ("Open Sans SemiBold").
+    else if (!families.every((name) => name === family || name.startsWith(`${family} `)))
+      faults.push(`${selector}: drawn in ${families.join(', ')}, not ${family}`);
+  }
+  return faults;
+}
+
+/** The rendered faces that are serifs among `probes`: none may ever be. */
+export async function serifFaces(page: Page, selectors: string[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const selector of selectors) {
+    const families = await renderedFamilies(page, selector);
+    if (families.some((name) => SERIF.test(name)))
+      faults.push(`${selector}: drawn in a serif (${families.join(', ')})`);
+  }
+  return faults;
+}
+
+/**
+ * A screenshot taken at once, through DevTools: Playwright's own waits for the fonts to load,
+ * which a test holding them back would never see.
+ */
+export async function screenshotWithoutWaiting(page: Page, name: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    const dir = path.resolve(__dirname, '..', 'test-results', 'screens');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, `${name}.png`), Buffer.from(data, 'base64'));
+  } finally {
+    await cdp.detach();
+  }
 }

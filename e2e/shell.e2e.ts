@@ -256,7 +256,8 @@ test.describe('with a feedback form address in the build', () => {
   let server: RunningServer;
 
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
+    // A whole tree-shaken export: minutes on a busy machine.
+    test.setTimeout(420_000);
     dir = mkdtempSync(path.join(tmpdir(), 'quillory-feedback-'));
     exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
     server = await startExtraServer({ root: dir });

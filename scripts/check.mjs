@@ -41,6 +41,8 @@ for (const platform of ['android', 'ios']) {
   run(`expo export (${platform})`, process.execPath, ['scripts/native_export.mjs', platform]);
 }
 run('playwright', npx, ['playwright', 'test']);
+// The same new user's journey in Firefox and WebKit, over the export the Playwright run made.
+run('journey in Firefox and WebKit', process.execPath, ['--test', 'e2e/engines.node-test.mjs']);
 // The gesture journeys again while every processor is kept busy: their drags carry their own
 // times, so a slow machine must not change what they do. No retries: one miss is a fault.
 run(

@@ -29,7 +29,8 @@ const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads];
 
 export function writeIndexHtmlAdditions(distDir) {
   const file = path.join(distDir, 'index.html');
-  const context = { distDir, files: exportedFiles(distDir) };
+  // addToHead comes with the context: the additions cannot import this module back.
+  const context = { distDir, files: exportedFiles(distDir), addToHead };
   const html = ADDITIONS.reduce(
     (page, addition) => addition(page, context),
     readFileSync(file, 'utf8'),

@@ -22,9 +22,14 @@ describe("index.html's additions", () => {
   it('see every exported file by its site path, and keep the page whole', () => {
     mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), '');
+    writeFileSync(path.join(dist, '_expo/static/js/web/deferred_pages-def.js'), '');
     const page = '<!DOCTYPE html><html><head><title>Quillory</title></head><body></body></html>';
     writeFileSync(path.join(dist, 'index.html'), page);
-    assert.deepEqual(exportedFiles(dist), ['/_expo/static/js/web/index-abc.js', '/index.html']);
+    assert.deepEqual(exportedFiles(dist), [
+      '/_expo/static/js/web/deferred_pages-def.js',
+      '/_expo/static/js/web/index-abc.js',
+      '/index.html',
+    ]);
     writeIndexHtmlAdditions(dist);
     const written = readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(written, /^<!DOCTYPE html><html><head><title>Quillory<\/title>/);

@@ -1,1 +1,5 @@
-export function exportWeb(options?: { outputDir?: string; env?: Record<string, string> }): void;
+export function exportWeb(options?: {
+  outputDir?: string;
+  env?: Record<string, string>;
+  sourceMaps?: boolean;
+}): void;

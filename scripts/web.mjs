@@ -12,14 +12,24 @@ import { startServer } from '../server/server.mjs';
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * The web export, pointed at the server's own /api/v3 so the browser stays on one origin, with
- * its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text files beside
- * them for the server to send.
+ * The web export, pointed at the server's own /api/v3 so the browser stays on one origin, tree
+ * shaken, with its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text
+ * files beside them for the server to send.
  */
-export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+export function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = false } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      // For bench/profile.mjs and bench/bundle_report.mjs, which charge the bytes to sources.
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: REPO,
       stdio: 'inherit',
@@ -27,6 +37,10 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
         ...process.env,
         EXPO_PUBLIC_MARKET_BASE_URL: '/api/v3',
         QUILLORY_WEB_FONTS: 'woff2',
+        // Metro's tree shaking drops the unused exports of the web's packages: ~9 % of the
+        // scripts' compressed bytes. The phones' bundles are built without it.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         CI: '1',
         ...env,
       },

@@ -1,5 +1,6 @@
 // Content coding of the server's answers: brotli or gzip, whichever the browser takes, for the
 // kinds of file that shrink (text, JSON, TTF/OTF fonts; images and WOFF2 are compressed already).
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -44,17 +45,28 @@ export function pickEncoding(acceptEncoding) {
   return null;
 }
 
-/** Settings quick enough to run while a browser waits. */
-export function compress(body, encoding) {
-  if (encoding === 'br') {
-    return brotli(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-      },
-    });
-  }
-  return gzip(body, { level: 6 });
+/** A copy that holds only its own bytes: a small zlib result is a view of its whole output buffer. */
+function ownBytes(buffer) {
+  const copy = Buffer.allocUnsafeSlow(buffer.byteLength);
+  buffer.copy(copy);
+  return copy;
+}
+
+/**
+ * Settings quick enough to run while a browser waits; the result may be kept, as it holds no
+ * more memory than its length.
+ */
+export async function compress(body, encoding) {
+  const packed =
+    encoding === 'br'
+      ? await brotli(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+          },
+        })
+      : await gzip(body, { level: 6 });
+  return ownBytes(packed);
 }
 
 /** Extension of the file that holds `encoding`'s form of a file beside it. */

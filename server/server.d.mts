@@ -18,10 +18,21 @@ export interface ServerOptions {
   budgetPerMinute?: number;
   /** How many proxies in front of the server append to X-Forwarded-For (TRUST_PROXY). */
   trustProxy?: number;
+  /** Memory for cached market answers, compressed forms included (MARKET_CACHE_MB). */
   cacheBytes?: number;
+  /** Upstream answer bytes being received at once, all requests together (MARKET_IN_FLIGHT_MB). */
+  inFlightBytes?: number;
   upstreamTimeoutMs?: number;
   maxUpstreamBytes?: number;
   writeTimeoutMs?: number;
+  /** For a request's head, for the whole request, and for an idle kept-alive connection. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections at once (MAX_CONNECTIONS); 0 for no cap. */
+  maxConnections?: number;
+  /** Open connections at once from one address (MAX_CONNECTIONS_PER_ADDRESS), not behind a proxy; 0 for no cap. */
+  maxConnectionsPerAddress?: number;
   /** Let the page load the analytics tag (default: when EXPO_PUBLIC_FIREBASE_WEB_CONFIG is set). */
   analytics?: boolean;
   /** The market cache's clock, in ms. */
@@ -31,7 +42,12 @@ export interface ServerOptions {
 export interface MarketCache {
   /** Resolves once the answers being refreshed in the background are in. */
   settled(): Promise<void>;
-  stats(): { upstreamRequests: number; cachedBytes: number; cachedAnswers: number };
+  stats(): {
+    upstreamRequests: number;
+    cachedBytes: number;
+    cachedAnswers: number;
+    inFlightBytes: number;
+  };
 }
 
 export interface SeenRequest {
@@ -80,4 +96,4 @@ export function main(argv: string[]): Promise<RunningServer>;
 
 export function matchMarketPath(
   pathname: string,
-): { kind: 'simple_price' } | { kind: 'coin' | 'ohlc'; id: string; rawId: string } | null;
+): { kind: 'simple_price' } | { kind: 'coin' | 'ohlc'; id: string } | null;

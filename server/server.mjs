@@ -3,6 +3,7 @@
 // refuse browsers on other origins) or, offline, from fixtures/market.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,12 +25,18 @@ export const LOG_LINE_CHARS = 300;
 const WRITE_TIMEOUT_MS = 30_000;
 // Below the write timeout, so that a stalled service gets its 504 before the socket is dropped.
 const UPSTREAM_TIMEOUT_MS = 10_000;
+// A request's head must arrive within this, and the whole request (a body included) within the
+// request time-out; an idle kept-alive connection is closed after the keep-alive one. Browsers
+// send a request's head in one go, so a few seconds only ever cut short a client that trickles.
+const HEADERS_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// A browser opens six connections to an origin; an office behind one address, a few dozen.
+const MAX_CONNECTIONS = 1024;
+const MAX_CONNECTIONS_PER_ADDRESS = 128;
 const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
-/**
- * Which market request a path names, or null. The coin id is one path segment; it is kept as it
- * came (still URL-encoded) for forwarding, and decoded for the offline lookup.
- */
+/** Which market request a path names, or null; the coin id is one path segment, decoded. */
 export function matchMarketPath(pathname) {
   if (pathname === `${API}/simple/price`) return { kind: 'simple_price' };
   const m = /^\/api\/v3\/coins\/([^/]+)(\/ohlc)?$/.exec(pathname);
@@ -42,7 +49,15 @@ export function matchMarketPath(pathname) {
   }
   // A decoded "/" or ".." would let the id climb out of its segment on the upstream side.
   if (id === '' || id === '.' || id === '..' || /[/\\\u0000-\u001f]/.test(id)) return null;
-  return { kind: m[2] ? 'ohlc' : 'coin', id, rawId: m[1] };
+  return { kind: m[2] ? 'ohlc' : 'coin', id };
+}
+
+/**
+ * An address rather than a name: a page that DNS rebinding brought here sends its own name, so
+ * an address in Host is a client that dialled this server by address (a probe, a LAN user).
+ */
+function isAddressLiteral(name) {
+  return net.isIPv4(name) || (name.startsWith('[') && net.isIPv6(name.slice(1, -1)));
 }
 
 function sendJson(res, status, value, headers = {}) {
@@ -159,9 +174,21 @@ export async function startServer({
     : envNumber(process.env.MARKET_BUDGET_PER_MINUTE, 'MARKET_BUDGET_PER_MINUTE', 60),
   trustProxy = envNumber(process.env.TRUST_PROXY, 'TRUST_PROXY', 0),
   cacheBytes = envNumber(process.env.MARKET_CACHE_MB, 'MARKET_CACHE_MB', 64) * 1024 * 1024,
+  inFlightBytes = envNumber(process.env.MARKET_IN_FLIGHT_MB, 'MARKET_IN_FLIGHT_MB', 32) *
+    1024 *
+    1024,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   maxUpstreamBytes = MAX_UPSTREAM_BYTES,
   writeTimeoutMs = WRITE_TIMEOUT_MS,
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  keepAliveTimeoutMs = KEEP_ALIVE_TIMEOUT_MS,
+  maxConnections = envNumber(process.env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', MAX_CONNECTIONS),
+  maxConnectionsPerAddress = envNumber(
+    process.env.MAX_CONNECTIONS_PER_ADDRESS,
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    MAX_CONNECTIONS_PER_ADDRESS,
+  ),
   // A build with a Firebase configuration loads the analytics tag from Google's hosts.
   analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
   now = Date.now,
@@ -169,6 +196,7 @@ export async function startServer({
   const pageHeaders = Object.entries(securityHeaders({ analytics }));
   const rootDir = path.resolve(REPO, root);
   const answerStatic = createStaticFiles(rootDir);
+  await answerStatic.warm();
   const market = offline ? await createOfflineMarket(REPO) : null;
   const proxy = offline
     ? null
@@ -178,6 +206,7 @@ export async function startServer({
         timeoutMs: upstreamTimeoutMs,
         maxBytes: cacheBytes,
         maxBodyBytes: maxUpstreamBytes,
+        maxInFlightBytes: inFlightBytes,
         now,
       });
   const budget =
@@ -216,7 +245,7 @@ export async function startServer({
       await sendMarket(req, res, answer.status, answer.body, { 'cache-control': 'no-cache' });
       return;
     }
-    const answer = await proxy.answer(match, url.search);
+    const answer = await proxy.answer(match, url.searchParams);
     const headers = { 'x-cache': answer.cache };
     if (answer.cache === 'none') headers['cache-control'] = 'no-store';
     else {
@@ -229,9 +258,25 @@ export async function startServer({
 
   async function handle(req, res, url) {
     res.setHeader('x-content-type-options', 'nosniff');
+    // No answer reads a request body: the connection ends with the answer rather than wait for
+    // the rest of a body that may be trickled in for minutes.
+    const length = req.headers['content-length'];
+    if ((length !== undefined && length !== '0') || req.headers['transfer-encoding']) {
+      res.shouldKeepAlive = false;
+    }
+    // For load balancers and probes, whatever Host they send; it says nothing about the market.
+    if (url.pathname === '/healthz' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendJson(res, 200, { status: 'ok' });
+      return;
+    }
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
+    // HTTP/1.0 may leave Host out, and such a client is no browser page.
     const name = hostName(req.headers.host);
-    if (name === null || !hosts.has(name)) {
+    const known =
+      name === null
+        ? req.headers.host === undefined && req.httpVersion === '1.0'
+        : hosts.has(name) || isAddressLiteral(name);
+    if (!known) {
       sendJson(res, 421, { error: 'unknown host' });
       return;
     }
@@ -277,29 +322,57 @@ export async function startServer({
     await answerMarket(req, res, url, match);
   }
 
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    const url = requestUrl(req);
-    res.on('close', () => {
-      const ms = Math.round(performance.now() - started);
-      const status = res.headersSent ? res.statusCode : 0;
-      records?.add({
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        status,
-        ms,
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(requestTimeoutMs, headersTimeoutMs),
+      keepAliveTimeout: keepAliveTimeoutMs,
+      // How often those time-outs are checked (Node checks every 30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      const started = performance.now();
+      const url = requestUrl(req);
+      res.on('close', () => {
+        const ms = Math.round(performance.now() - started);
+        const status = res.headersSent ? res.statusCode : 0;
+        records?.add({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          status,
+          ms,
+        });
+        // The key travels in a header, so path and query are safe to print.
+        writeLog(`${req.method ?? 'GET'} ${url.pathname}${url.search} ${status} ${ms}ms`);
       });
-      // The key travels in a header, so path and query are safe to print.
-      writeLog(`${req.method ?? 'GET'} ${url.pathname}${url.search} ${status} ${ms}ms`);
-    });
-    handle(req, res, url).catch((error) => {
-      writeLog(`error: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-      else res.destroy();
-    });
-  });
+      handle(req, res, url).catch((error) => {
+        writeLog(`error: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+        else res.destroy();
+      });
+    },
+  );
   server.setTimeout(writeTimeoutMs, (socket) => socket.destroy());
+  if (maxConnections > 0) server.maxConnections = maxConnections;
+  // Behind a proxy every connection comes from the proxy, so only the total is capped there.
+  const perAddress = new Map();
+  if (maxConnectionsPerAddress > 0 && trustProxy <= 0) {
+    server.on('connection', (socket) => {
+      const address = socket.remoteAddress ?? '';
+      const open = (perAddress.get(address) ?? 0) + 1;
+      if (open > maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+    });
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,6 +1,6 @@
 // node --test server/server.node-test.mjs: offline answers, paths, forwarding, files, headers, bounds.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import net from 'node:net';
@@ -12,7 +12,8 @@ import zlib from 'node:zlib';
 
 import { precompressFolder } from './compression.mjs';
 import { LOG_LINE_CHARS, startServer } from './server.mjs';
-import { get } from './test_client.mjs';
+import { sampleBody } from './stand_in_upstream.mjs';
+import { get, rawExchange } from './test_client.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_QUERY =
@@ -172,14 +173,14 @@ describe('forwarding to the service', () => {
         return;
       }
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end('{"usd":50.0}');
+      res.end(sampleBody(req.url));
     });
     await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     upstreamUrl = `http://127.0.0.1:${upstream.address().port}/api/v3`;
   });
   after(() => new Promise((resolve) => upstream.close(resolve)));
 
-  it('forwards path and query as sent, with the key header only server side', async () => {
+  it("forwards the app's question, with the key header only server side", async () => {
     const lines = [];
     const log = console.log;
     console.log = (line) => lines.push(String(line));
@@ -190,14 +191,14 @@ describe('forwarding to the service', () => {
       apiKey: 'k-123',
     });
     try {
-      const res = await get(server.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`, {
+      const res = await get(server.url, `/api/v3/coins/bitcoin?${APP_QUERY}`, {
         headers: { cookie: 'session=1', authorization: 'Bearer x' },
       });
       assert.equal(res.status, 200);
-      assert.equal(res.body, '{"usd":50.0}');
+      assert.equal(res.body, sampleBody(`/api/v3/coins/bitcoin?${APP_QUERY}`));
       assert.equal(res.headers['x-cg-demo-api-key'], undefined);
       const sent = seen.at(-1);
-      assert.equal(sent.url, `/api/v3/coins/wrapped%20coin?${APP_QUERY}`);
+      assert.equal(sent.url, `/api/v3/coins/bitcoin?${APP_QUERY}`);
       assert.equal(sent.headers['x-cg-demo-api-key'], 'k-123');
       assert.equal(sent.headers.cookie, undefined);
       assert.equal(sent.headers.authorization, undefined);
@@ -371,6 +372,42 @@ describe('files', () => {
     assert.equal(changed.body, '{"name":"changed"}');
     assert.notEqual(changed.headers.etag, etag);
   });
+
+  it('tells builds apart by content when a deploy keeps sizes and times', async () => {
+    const dir = makeRoot();
+    const page = path.join(dir, 'index.html');
+    const build = (n) => `<!doctype html><title>build ${n}</title>${'<p>quillory</p>'.repeat(200)}`;
+    writeFileSync(page, build(1));
+    precompressFolder(dir);
+    const kept = statSync(page);
+    const own = await startServer({ port: 0, root: dir, offline: true, log: false });
+    try {
+      const first = await get(own.url, '/');
+      assert.equal(first.body, build(1));
+      // The next build, of the same size, copied in with the old page's time (cp -p, rsync -a,
+      // tar, a reproducible build), its compressed forms left behind.
+      writeFileSync(page, build(2));
+      utimesSync(page, kept.atime, kept.mtime);
+      const again = await get(own.url, '/', { headers: { 'if-none-match': first.headers.etag } });
+      assert.equal(again.status, 200);
+      assert.equal(again.body, build(2));
+      assert.notEqual(again.headers.etag, first.headers.etag);
+      for (const [accept, unpack] of [
+        ['br', zlib.brotliDecompressSync],
+        ['gzip', zlib.gunzipSync],
+      ]) {
+        const packed = await get(own.url, '/', { headers: { 'accept-encoding': accept } });
+        assert.equal(packed.headers['content-encoding'], accept);
+        assert.equal(unpack(packed.raw).toString(), build(2), accept);
+      }
+      // Compressed again for this build, the files beside it are sent once more.
+      precompressFolder(dir);
+      const fresh = await get(own.url, '/', { headers: { 'accept-encoding': 'br' } });
+      assert.deepEqual(fresh.raw, readFileSync(`${page}.br`));
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('headers and host names', () => {
@@ -431,6 +468,14 @@ describe('headers and host names', () => {
     ['[::1]:PORT', 200],
     ['quillory.example', 200],
     ['Quillory.Example.:443', 200],
+    // Probes and LAN users dial an address, which no rebound page can send as its Host.
+    ['10.1.2.3:8080', 200],
+    ['10.1.2.3', 200],
+    ['[fd00::1]', 200],
+    ['[FD00::1]:8080', 200],
+    ['0x7f.0.0.1', 421],
+    ['10.1.2.3.evil.test', 421],
+    ['1.2.3.4.5', 421],
     ['rebound.example:PORT', 421],
     ['quillory.example.evil.test', 421],
     ['quillory.example@evil.test', 421],
@@ -445,6 +490,39 @@ describe('headers and host names', () => {
       }
     });
   }
+});
+
+describe('probes', () => {
+  it('answers HTTP/1.0 without Host, and /healthz whatever the Host, with no market work', async () => {
+    const upstream = http.createServer((req, res) => res.end('{}'));
+    await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      upstream: `http://127.0.0.1:${upstream.address().port}/api/v3`,
+      log: false,
+    });
+    try {
+      const bare = await rawExchange(server.port, 'GET / HTTP/1.0\r\n\r\n');
+      assert.match(bare, /^HTTP\/1\.1 200 /);
+      assert.match(bare, /<title>app<\/title>/);
+      const foreign = await rawExchange(server.port, 'GET / HTTP/1.0\r\nHost: evil.test\r\n\r\n');
+      assert.match(foreign, /^HTTP\/1\.1 421 /);
+      // HTTP/1.1 requires a Host.
+      const missing = await rawExchange(server.port, 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n');
+      assert.match(missing, /^HTTP\/1\.1 400 /);
+      for (const host of ['10.0.0.7:8080', 'rebound.example']) {
+        const res = await get(server.url, '/healthz', { headers: { host } });
+        assert.equal(res.status, 200, host);
+        assert.deepEqual(JSON.parse(res.body), { status: 'ok' });
+        assert.equal(res.headers['cache-control'], 'no-store');
+      }
+      assert.equal(server.market.stats().upstreamRequests, 0);
+    } finally {
+      await server.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
 });
 
 describe('bounds', () => {
@@ -472,6 +550,82 @@ describe('bounds', () => {
       await server.close();
     }
   });
+
+  /** A connection from `localAddress`; `closed` resolves what it read once the server ends it. */
+  function connect(port, localAddress = '127.0.0.1') {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) =>
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1'))),
+    );
+    const ready = new Promise((resolve) => socket.once('connect', resolve));
+    return { socket, closed, ready };
+  }
+
+  it('ends the connections of clients that trickle a request', { timeout: 20_000 }, async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      headersTimeoutMs: 200,
+      // Long, so that only the answer's end can close the trickled body's connection.
+      requestTimeoutMs: 600_000,
+    });
+    try {
+      const head = connect(server.port);
+      head.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Slow: `);
+      assert.match(await head.closed, /^(HTTP\/1\.1 408 |$)/);
+
+      // A GET with a body that never comes: the answer goes out and the connection ends with it.
+      const body = connect(server.port);
+      body.socket.write(
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Length: 100000\r\n\r\nab`,
+      );
+      const answered = await body.closed;
+      assert.match(answered, /^HTTP\/1\.1 200 /);
+      assert.match(answered, /\r\nConnection: close\r\n/i);
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [name, options, third] of [
+    ['per address', { maxConnectionsPerAddress: 2, maxConnections: 0 }, '127.0.0.1'],
+    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 2 }, '127.0.0.2'],
+  ]) {
+    it(`caps the connections ${name}`, async () => {
+      const server = await startServer({
+        port: 0,
+        root: makeRoot(),
+        offline: true,
+        log: false,
+        ...options,
+      });
+      const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
+      try {
+        const open = [connect(server.port), connect(server.port)];
+        await Promise.all(open.map((c) => c.ready));
+        const over = connect(server.port, third);
+        await over.ready;
+        over.socket.write(request);
+        assert.equal(await over.closed, '');
+        if (name === 'per address') {
+          // Another address still gets in.
+          const other = connect(server.port, '127.0.0.2');
+          other.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+          assert.match(await other.closed, /^HTTP\/1\.1 200 /);
+        }
+        for (const c of open)
+          c.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+        for (const c of open) assert.match(await c.closed, /^HTTP\/1\.1 200 /);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   it('keeps request records only when asked, and then the newest that fit', async () => {
     const query = `?q=${'x'.repeat(500)}`;

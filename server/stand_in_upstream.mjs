@@ -5,10 +5,31 @@ import http from 'node:http';
 import { createOfflineMarket } from './offline_market.mjs';
 import { matchMarketPath } from './server.mjs';
 
-/** A JSON answer of roughly `bytes` bytes that names its path, so answers can be told apart. */
+/**
+ * An answer of the shape the service gives for `pathAndQuery` (a document naming its coin, a
+ * series of rows, prices of the asked ids), of roughly `bytes` bytes, that names its path and
+ * `version` so that answers can be told apart.
+ */
 export function sampleBody(pathAndQuery, bytes = 2048, version = 1) {
-  const head = JSON.stringify({ path: pathAndQuery, version, pad: '' });
-  return head.replace('"pad":""', `"pad":"${'x'.repeat(Math.max(0, bytes - head.length))}"`);
+  const url = new URL(pathAndQuery, 'http://upstream');
+  const m = /\/coins\/([^/]+)(\/ohlc)?$/.exec(url.pathname);
+  const padded = (value) => {
+    const head = JSON.stringify(value);
+    const pad = 'x'.repeat(Math.max(0, bytes - head.length));
+    return head.replace('"pad":""', `"pad":"${pad}"`);
+  };
+  if (m?.[2]) {
+    const row = JSON.stringify([version, 1, 2, 0.5, 1.5]);
+    const count = Math.max(1, Math.ceil(bytes / (row.length + 1)));
+    return `[${Array.from({ length: count }, () => row).join(',')}]`;
+  }
+  if (m) {
+    return padded({ id: decodeURIComponent(m[1] ?? ''), path: pathAndQuery, version, pad: '' });
+  }
+  const ids = (url.searchParams.get('ids') ?? '').split(',').filter(Boolean);
+  const prices = Object.fromEntries(ids.map((id) => [id, { usd: version }]));
+  if (ids[0]) prices[ids[0]] = { usd: version, path: pathAndQuery, pad: '' };
+  return padded(prices);
 }
 
 function defaultHandler(req, res) {

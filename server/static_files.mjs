@@ -5,14 +5,10 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import {
-  compress,
-  isCompressible,
-  MIN_COMPRESS_BYTES,
-  pickEncoding,
-  SUFFIX,
-} from './compression.mjs';
-import { createLruByBytes } from './lru_bytes.mjs';
+import { LRUCache } from 'lru-cache';
+
+import { compress, isCompressible, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
+import { createFileHashes } from './file_hashes.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,10 +40,6 @@ const MAX_COMPRESS_BYTES = 32 * 1024 * 1024;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function etagOf(info) {
-  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-}
-
 /** If-None-Match names the current ETag (weak comparison, as for GET). */
 export function notModified(req, etag) {
   const header = req.headers['if-none-match'];
@@ -66,18 +58,16 @@ function sendText(res, status, text) {
 }
 
 export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {}) {
-  const packed = createLruByBytes({ maxBytes: cacheBytes, size: (b) => b.byteLength + 256 });
+  const packed = new LRUCache({ maxSize: cacheBytes, sizeCalculation: (b) => b.byteLength + 256 });
   const packing = new Map();
+  const hashes = createFileHashes();
 
-  /** The file's `encoding` form: a fresh precompressed sibling, or compressed here once. */
-  async function encoded(file, info, encoding) {
-    const sibling = file + SUFFIX[encoding];
-    const siblingInfo = await stat(sibling).catch(() => null);
-    if (siblingInfo?.isFile() && siblingInfo.mtimeMs >= info.mtimeMs) {
-      return { file: sibling, size: siblingInfo.size };
-    }
+  /** The file's `encoding` form: its precompressed sibling when that is it, or compressed here once. */
+  async function encoded(file, info, hash, encoding) {
+    const sibling = await hashes.siblingInfo(file, info, encoding);
+    if (sibling) return sibling;
     if (info.size > MAX_COMPRESS_BYTES) return null;
-    const key = `${encoding}:${info.size}:${info.mtimeMs}:${file}`;
+    const key = `${encoding}:${hash}`;
     let body = packed.get(key);
     if (!body) {
       let job = packing.get(key);
@@ -113,7 +103,7 @@ export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {
     return { status: 404, text: 'no web export here: run `npm run web`' };
   }
 
-  return async function answerStatic(req, res, url) {
+  async function answerStatic(req, res, url) {
     let pathname;
     try {
       pathname = decodeURIComponent(url.pathname);
@@ -135,7 +125,8 @@ export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {
     }
     const { file, info } = found;
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const etag = etagOf(info);
+    const hash = await hashes.contentHash(file, info);
+    const etag = `W/"${hash}"`;
     const headers = {
       'content-type': type,
       'cache-control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
@@ -150,7 +141,7 @@ export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {
       return;
     }
     const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
-    const variant = encoding ? await encoded(file, info, encoding) : null;
+    const variant = encoding ? await encoded(file, info, hash, encoding) : null;
     if (variant) headers['content-encoding'] = encoding;
     headers['content-length'] = variant ? variant.size : info.size;
     res.writeHead(200, headers);
@@ -161,5 +152,8 @@ export function createStaticFiles(rootDir, { cacheBytes = 32 * 1024 * 1024 } = {
         .on('error', () => res.destroy())
         .pipe(res);
     }
-  };
+  }
+
+  /** Answers one request; `warm()` hashes the files ahead of the first one. */
+  return Object.assign(answerStatic, { warm: () => hashes.warm(rootDir) });
 }

@@ -1,6 +1,7 @@
 // Raw HTTP requests for the server's tests, so that paths and headers reach it exactly as written.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import net from 'node:net';
 
 /** Resolves `{ status, headers, raw, body }`: `raw` as received, `body` its text. */
 export function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
@@ -19,5 +20,17 @@ export function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
     );
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** Writes `text` as it is to a fresh connection; resolves everything read until the server closes. */
+export function rawExchange(port, text) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.write(text);
   });
 }

@@ -17,7 +17,7 @@ import { Definitions } from './services/definitions';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
-import { Colors, Fonts, Layout, Styles, TextTheme } from './utils/styles';
+import { Colors, Layout, poppinsBold, Styles, TextTheme } from './utils/styles';
 
 export const CONTACTING_MESSAGE = 'Contacting Morlane...';
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
@@ -502,8 +502,7 @@ const styles = StyleSheet.create({
   menuBar: { width: 20, height: 2, borderRadius: 1, backgroundColor: Colors.white },
   appBarTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   titleText: {
-    fontFamily: Fonts.poppinsBold,
-    fontWeight: '700',
+    ...poppinsBold(),
     fontSize: TITLE_FONT_SIZE,
     color: Colors.white,
   },

@@ -81,7 +81,7 @@ export async function newDayStart(b) {
   };
 }
 
-const PHONE_TARGETS = { warm: 2.0, newDay: null, emptyCache: 3.0, firstLaunch: null };
+const PHONE_TARGETS = { warm: 1.5, newDay: 1.5, emptyCache: 2.0, firstLaunch: 3.0 };
 const PHONE_LCP_TARGET_MS = 2500;
 
 /**

@@ -135,6 +135,32 @@ export function installProbe() {
     // candidate, for the start-up's longest task and its LCP.
     startLongTasks: [],
     lcp: [],
+    /**
+     * Resolves once the page is at rest: no new largest-contentful-paint candidate for `restMs`
+     * and an idle moment after that. A candidate read sooner may be the loading view's, with the
+     * chart heading still to come.
+     */
+    lcpAtRest(restMs = 1000, timeoutMs = 20_000) {
+      const started = performance.now();
+      const idle = () =>
+        new Promise((resolve) => {
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(resolve, { timeout: 500 });
+          else setTimeout(resolve, 50);
+        });
+      return new Promise((resolve) => {
+        const check = () => {
+          const last = bench.lcp.at(-1)?.reportedAt ?? started;
+          const now = performance.now();
+          if (now - Math.max(last, started) >= restMs || now - started > timeoutMs) {
+            idle().then(() => resolve(bench.lcp.at(-1) ?? null));
+            return;
+          }
+          setTimeout(check, 100);
+        };
+        check();
+      });
+    },
     longTasks: [],
     observeLongTasks() {
       bench.longTasks = [];
@@ -167,6 +193,7 @@ export function installProbe() {
       for (const entry of list.getEntries()) {
         bench.lcp.push({
           startTime: entry.startTime,
+          reportedAt: performance.now(),
           size: entry.size,
           tag: entry.element?.tagName,
         });

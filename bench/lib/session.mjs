@@ -65,16 +65,17 @@ export async function newSession(browser, baseUrl) {
     },
 
     /**
-     * The page's largest contentful paint so far (ms, page clock; null when none was reported)
-     * and its longest task that began before `before`.
+     * The page's largest contentful paint, its last candidate once the page is at rest (ms, page
+     * clock; null when none was reported), and its longest task that began before `before`.
      */
-    vitals(before) {
-      return page.evaluate((until) => {
-        const { lcp, startLongTasks } = window.__bench;
+    async vitals(before) {
+      return page.evaluate(async (until) => {
+        const { startLongTasks } = window.__bench;
+        const lcp = await window.__bench.lcpAtRest();
         const tasks = startLongTasks.filter((task) => task.startTime < until);
         return {
-          lcpMs: lcp.length ? lcp.at(-1).startTime : null,
-          lcpElement: lcp.length ? (lcp.at(-1).tag ?? null) : null,
+          lcpMs: lcp ? lcp.startTime : null,
+          lcpElement: lcp ? (lcp.tag ?? null) : null,
           longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
         };
       }, before);

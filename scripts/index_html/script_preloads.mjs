@@ -1,4 +1,28 @@
+// Every start's first screen asks for the pages' script as soon as the main script has run; by
+// then the page has spent the main script's download and evaluation on nothing else. Named in
+// the page, the browser fetches it beside the main script instead, and the app's request is
+// answered from what is already in.
+const SCRIPTS = '/_expo/static/js/web/';
+/** The on-demand scripts the first screen loads, by the name Metro gives their chunk. */
+export const FIRST_SCREEN_CHUNKS = ['deferred_pages'];
+
+/** The exported file of one chunk: its name, a dash, the content hash. */
+function chunkFile(files, chunk) {
+  const pattern = new RegExp(`^${SCRIPTS}${chunk}-[0-9a-f]+\\.js$`);
+  const found = files.filter((file) => pattern.test(file));
+  if (found.length !== 1) {
+    // A renamed or merged chunk would otherwise leave the preload out without a word.
+    throw new Error(`expected one exported script for the chunk "${chunk}", found ${found.length}`);
+  }
+  return found[0];
+}
+
 /** Preloads of the scripts the first screen needs besides the main one. */
-export function scriptPreloads(html) {
-  return html;
+export function scriptPreloads(html, { files, addToHead }) {
+  return addToHead(
+    html,
+    FIRST_SCREEN_CHUNKS.map(
+      (chunk) => `<link rel="preload" as="script" href="${chunkFile(files, chunk)}" />`,
+    ),
+  );
 }

@@ -55,6 +55,22 @@ describe('OHLC.fromJson', () => {
     expect(() => OHLC.fromJson(text)).toThrow(message);
   });
 
+  it('orders the rows by time and keeps at most a year and a day back from the latest', () => {
+    const day = 86_400_000;
+    const rows = [
+      [400 * day, 0, 0, 0, 4],
+      [0, 0, 0, 0, 1],
+      [500 * day, 0, 0, 0, 5],
+      [134 * day, 0, 0, 0, 2],
+      [133 * day - 1, 0, 0, 0, 9],
+    ];
+    expect(OHLC.fromJson(JSON.stringify(rows))).toEqual([
+      new OHLC(134 * day, 2),
+      new OHLC(400 * day, 4),
+      new OHLC(500 * day, 5),
+    ]);
+  });
+
   it('refuses text that is not JSON', () => {
     expect(() => OHLC.fromJson('')).toThrow(SyntaxError);
     expect(() => OHLC.fromJson('[[500, 1, 2,')).toThrow(SyntaxError);

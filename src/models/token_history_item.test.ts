@@ -60,6 +60,17 @@ describe('TokenHistoryItem', () => {
     );
   });
 
+  it('keeps a stored name and symbol only as they may be shown', () => {
+    const item = TokenHistoryItem.fromJson(
+      changed((m) => {
+        m.name = 'Bit\u202ecoin\u0000\nclaim';
+        m.symbol = 'b'.repeat(500);
+      }),
+    );
+    expect(item.name).toBe('Bitcoin claim');
+    expect(item.symbol).toHaveLength(100);
+  });
+
   it('reads other ISO forms, a zoned one as UTC', () => {
     const dateOnly = TokenHistoryItem.fromJson(changed((m) => (m.date = '2026-12-16')));
     expect(dateOnly.date.toIso()).toBe('2026-12-16T00:00:00.000');

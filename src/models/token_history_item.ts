@@ -1,5 +1,6 @@
 import { DateTime } from '../utils/date_time';
 import type { JsonObject } from '../utils/json';
+import { shownName } from '../utils/name_text';
 import { JsonReader } from './json_reader';
 
 export interface TokenHistoryItemFields {
@@ -20,11 +21,12 @@ export class TokenHistoryItem implements TokenHistoryItemFields {
   readonly imageUrl: string;
   readonly viewed: boolean;
 
+  /** The name and symbol come from answers: they are kept as they may be shown. */
   constructor(fields: TokenHistoryItemFields) {
     this.date = fields.date;
     this.id = fields.id;
-    this.name = fields.name;
-    this.symbol = fields.symbol;
+    this.name = shownName(fields.name);
+    this.symbol = shownName(fields.symbol);
     this.imageUrl = fields.imageUrl;
     this.viewed = fields.viewed;
   }

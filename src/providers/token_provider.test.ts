@@ -6,6 +6,7 @@ import { MarketFixtures } from '../test_support/market_fixtures';
 import type { Reply, RequestKind } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
+import { MAX_STORED_QUEUE } from './token_provider';
 
 const COINS = MarketFixtures.coins(12);
 // Days in the future of the real clock: the recording notifications drop what has fired.
@@ -404,6 +405,20 @@ describe('stored lists that do not read', () => {
       `{"history":[{"date":"${today}","id":"coin-0","name":"N","symbol":"S","image_url":"u"}]}`,
     ],
     ['a queue item with a bad date', LSKey.futureTokens, good('coin-1', '2026-13-40T99:00:00')],
+    [
+      `a queue of more than ${MAX_STORED_QUEUE} days`,
+      LSKey.futureTokens,
+      JSON.stringify({
+        history: Array.from({ length: MAX_STORED_QUEUE + 1 }, (_, i) => ({
+          date: DateTime.local(DAY.year, DAY.month, DAY.day + 1 + i, 7).toIso(),
+          id: 'coin-1',
+          name: 'N',
+          symbol: 'S',
+          image_url: 'u',
+          viewed: false,
+        })),
+      }),
+    ],
   ])(
     '%s: that list starts empty, its text is kept aside, the other list is kept',
     async (_, key, bad) => {

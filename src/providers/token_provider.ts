@@ -57,6 +57,13 @@ const MAX_RETRY_AFTER_MS = 30_000;
 const MAX_QUEUE_BEFORE_FILL = 50;
 const FILL_SIZE = 3;
 /**
+ * Most days a stored queue may hold. The app queues at most MAX_QUEUE_BEFORE_FILL + FILL_SIZE,
+ * and they pass one a day, so a longer queue was not written by it; reading tens of thousands
+ * of days held the start for most of a second. It is set aside as unreadable, as a queue that
+ * does not read is.
+ */
+export const MAX_STORED_QUEUE = 1_000;
+/**
  * Days beyond the queue's own length that a queued item may lie ahead of today: a clock set
  * back a few days leaves the queue valid, one set back a year does not.
  */
@@ -250,7 +257,7 @@ export class TokenProvider {
     console.log('Initializing TokenProvider');
     this.allTokens = AllTokens.fromJson(await this._loadAsset('tokens_list'));
     const historyRead = await this._readStoredList(LSKey.tokenHistory);
-    const queueRead = await this._readStoredList(LSKey.futureTokens);
+    const queueRead = await this._readStoredList(LSKey.futureTokens, MAX_STORED_QUEUE);
     this.tokenHistory = historyRead ?? TokenHistory.empty();
     this.futureTokens = queueRead ?? TokenHistory.empty();
     if (historyRead !== undefined && queueRead !== undefined) {
@@ -297,11 +304,19 @@ export class TokenProvider {
    * One stored list; absent stored text is an empty list. A text that does not read is set
    * aside first, so the next save of the list cannot destroy the only copy.
    */
-  private async _readStoredList(key: LSKey): Promise<TokenHistory | undefined> {
+  private async _readStoredList(
+    key: LSKey,
+    maxItems = Infinity,
+  ): Promise<TokenHistory | undefined> {
     try {
       const text = LocalStorage.retrieveLSKey(key);
       if (text === undefined) return TokenHistory.empty();
-      return TokenHistory.fromJson(Json.parsePlainObject(text, `Stored ${key}`));
+      const map = Json.parsePlainObject(text, `Stored ${key}`);
+      const items = map['history'];
+      if (Array.isArray(items) && items.length > maxItems) {
+        throw new RangeError(`Stored ${key} holds ${items.length} days, more than ${maxItems}`);
+      }
+      return TokenHistory.fromJson(map);
     } catch (error) {
       console.log(`Error reading token history - ${errorText(error)}`);
       try {

@@ -1,4 +1,15 @@
-import { decodeHTML } from 'entities';
+import type { decodeHTML as DecodeHtml } from 'entities';
+
+// The decoder's tables cost a start that never opens a description: loaded on the first text
+// that holds a character reference.
+let decoder: typeof DecodeHtml | undefined;
+
+function decodeReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  decoder ??= (require('entities') as typeof import('entities')).decodeHTML;
+  return decoder(text);
+}
 
 /** A node of the small tree read from a description's markup. */
 export type HtmlNode =
@@ -134,8 +145,11 @@ const TAG_NAME = /[a-zA-Z][a-zA-Z0-9:-]*/y;
 
 /** Most characters of text shown: a longer description is cut there, followed by "…". */
 export const MAX_TEXT_CHARS = 50_000;
-/** Most runs of styled text shown: each one is a view of its own. */
-export const MAX_RUNS = 600;
+/**
+ * Most runs of styled text shown: each one is a view of its own, and 600 paragraphs took the
+ * opening of the card past 200 ms. A real description has a few dozen.
+ */
+export const MAX_RUNS = 300;
 
 const ELLIPSIS = '\u2026';
 /**
@@ -144,8 +158,13 @@ const ELLIPSIS = '\u2026';
  * of levels deep.
  */
 export const MAX_DEPTH = 100;
-/** Most tags read; markup beyond them is left unread, as text beyond the text limit is. */
-const MAX_TAGS = 200_000;
+/**
+ * Most tags read, and most characters of markup: what lies beyond is left unread, as text
+ * beyond the text limit is. A real description has a few dozen tags in a few kilobytes; these
+ * keep the reading of a hostile one (100,000 links, 5 MB of markup) to a few tens of ms.
+ */
+export const MAX_TAGS = 10_000;
+export const MAX_MARKUP_CHARS = 200_000;
 
 type Token =
   | { kind: 'text'; text: string }
@@ -188,7 +207,7 @@ function tokenize(html: string, emit: (token: Token) => boolean): boolean {
   let text = '';
   const flushText = (): boolean => {
     if (text === '') return true;
-    const decoded = decodeHTML(text);
+    const decoded = decodeReferences(text);
     text = '';
     return emit({ kind: 'text', text: decoded });
   };
@@ -355,11 +374,12 @@ interface ParsedHtml {
  * tags never fail, they are mended or ignored. Elements whose content is dropped leave nothing
  * in the tree. Reading stops once more text than can be shown has been read.
  */
-function read(html: string): ParsedHtml {
+function read(whole: string): ParsedHtml {
+  const html = whole.length > MAX_MARKUP_CHARS ? cutText(whole, MAX_MARKUP_CHARS) : whole;
   const open = new OpenElements();
   let kept = 0;
   let tags = 0;
-  const whole = tokenize(html, (token) => {
+  const all = tokenize(html, (token) => {
     if (token.kind === 'text') {
       if (open.dropped > 0) return true;
       open.top().children.push({ type: 'text', text: token.text });
@@ -398,7 +418,7 @@ function read(html: string): ParsedHtml {
     if (opens && (open.depth < MAX_DEPTH || DROPPED.has(tag))) open.push(element);
     return true;
   });
-  return { nodes: open.root.children, cut: !whole };
+  return { nodes: open.root.children, cut: !all || html !== whole };
 }
 
 function parse(html: string): HtmlNode[] {

@@ -58,13 +58,86 @@ function fromPlain(value: unknown): JsonValue {
   throw new TypeError(`a ${typeof value} is not a JSON value`);
 }
 
+/**
+ * Most strings and numbers a text may hold: a coin document has under 10,000, and reading one
+ * costs about a microsecond each, so past this a hostile answer would hold the page.
+ */
+export const MAX_JSON_VALUES = 100_000;
+
+// A JSON string, or a JSON number outside strings: scanned from the left, a match never starts
+// inside a string. A number that is not a whole JSON number (01, 1., +1) leaves a stray
+// character behind, which the engine's parser then refuses.
+const STRING_OR_NUMBER = /"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+// Each number becomes a string that starts with NUL and "n"; a string that already started with
+// NUL (only the escape \u0000 can write one) gets NUL and "s" before it, so the two never mix.
+const MARK = '\u0000';
+const NUMBER_MARK = 110; // "n"
+
+function markNumbers(text: string): string {
+  let count = 0;
+  return text.replace(STRING_OR_NUMBER, (token) => {
+    count += 1;
+    if (count > MAX_JSON_VALUES) {
+      throw new RangeError(`The JSON text holds more than ${MAX_JSON_VALUES} values`);
+    }
+    if (token.charCodeAt(0) !== 34) return `"\\u0000n${token}"`;
+    return token.startsWith('"\\u0000') ? `"\\u0000s${token.slice(1)}` : token;
+  });
+}
+
+function unmarked(text: string): string | LosslessNumber {
+  if (text.charCodeAt(0) !== 0) return text;
+  return text.charCodeAt(1) === NUMBER_MARK ? new LosslessNumber(text.slice(2)) : text.slice(2);
+}
+
+function fromMarked(value: unknown): JsonValue {
+  if (typeof value === 'string') return unmarked(value);
+  if (value === null || typeof value === 'boolean') return value;
+  if (Array.isArray(value)) {
+    const array: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) array[i] = fromMarked(value[i]);
+    return array;
+  }
+  const source = value as Record<string, unknown>;
+  const object: JsonObject = {};
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    setKey(object, key.startsWith(MARK) ? key.slice(2) : key, fromMarked(source[key]));
+  }
+  return object;
+}
+
+const HAS_NUMBER = new Error('a number to write as it was read');
+
+function refuseNumbers(_key: string, value: unknown): unknown {
+  if (isLosslessNumber(value)) throw HAS_NUMBER;
+  return value;
+}
+
 export const Json = {
-  /** Decodes JSON text; throws a SyntaxError naming the position on bad input. */
+  /**
+   * Decodes JSON text; throws a SyntaxError naming the position on bad input, a RangeError for
+   * more than `MAX_JSON_VALUES` values.
+   *
+   * lossless-json's own parser reads a character at a time in script, 10 to 100 times slower
+   * than the engine's: a 5 MB answer held the page for most of a second. So the engine parses,
+   * with every number turned into a marked string first, and the marks become `LosslessNumber`s
+   * holding each literal as written. lossless-json's parser only runs on text the engine
+   * refuses, for its message.
+   */
   parse(text: string): JsonValue {
     if (text.trim() === '') {
       throw new SyntaxError('Unexpected end of JSON input (empty text)');
     }
-    return parse(text) as JsonValue;
+    const marked = markNumbers(text);
+    let plain: unknown;
+    try {
+      plain = JSON.parse(marked);
+    } catch {
+      return parse(text) as JsonValue;
+    }
+    return fromMarked(plain);
   },
 
   /** Decodes JSON text that must hold an object; `what` names it in the error. */
@@ -98,8 +171,18 @@ export const Json = {
     return Json.fromPlain(JSON.parse(text), what);
   },
 
-  /** Compact JSON text; numbers are written exactly as they were read. */
+  /**
+   * Compact JSON text; numbers are written exactly as they were read. lossless-json's writer
+   * runs in script, several times slower than the engine's, which writes the same text for a
+   * value without numbers (the stored lists of days, thousands of items): that one is tried
+   * first, and given up at the first number.
+   */
   stringify(value: JsonValue): string {
+    try {
+      return JSON.stringify(value, refuseNumbers) ?? 'null';
+    } catch (error) {
+      if (error !== HAS_NUMBER) throw error;
+    }
     return stringify(value) ?? 'null';
   },
 

@@ -68,6 +68,21 @@ describe('sinceMet', () => {
     });
   });
 
+  it('reads shuffled candles in time order', () => {
+    const long = series(FIRST, [1, 2, 3, 4, 5, 6, 7]);
+    const shuffled = [4, 0, 6, 2, 5, 1, 3].map((i) => long[i] as OHLC);
+    for (let day = 2; day <= 29; day++) {
+      const at = DateTime.local(2024, 3, day, 9);
+      expect(closeOnDay(shuffled, at)).toBe(closeOnDay(long, at));
+    }
+    expect(closeOnDay(shuffled, DateTime.local(2024, 3, 7, 9))).toBe(2);
+    expect(sinceMet(history, 'bitcoin', 'tether', shuffled, 3)?.text).toBe('+50.00%');
+  });
+
+  it('keeps a 10,000-fold rise, the most a close can have risen', () => {
+    expect(sinceMet(history, 'bitcoin', 'tether', SERIES, 2_000_200)?.text).toBe('+1000000.00%');
+  });
+
   it('measures from the last day the coin was met', () => {
     const twice = [...history, met('ethereum', DateTime.local(2024, 3, 10, 9))];
     expect(sinceMet(twice, 'ethereum', 'tether', SERIES, 100)?.text).toBe('+100.00%');
@@ -82,6 +97,11 @@ describe('sinceMet', () => {
     ['an empty series', 'bitcoin', 'tether', [], 10],
     ['no current price', 'bitcoin', 'tether', SERIES, undefined],
     ['a close of zero', 'bitcoin', 'tether', series(FIRST, [100, 0, 50]), 10],
+    ['a close of 1e-300', 'bitcoin', 'tether', series(FIRST, [100, 1e-300, 50]), 10],
+    ['the smallest double as the close', 'bitcoin', 'tether', series(FIRST, [100, 5e-324, 50]), 1],
+    ['a price of 1e308', 'bitcoin', 'tether', SERIES, 1e308],
+    ['an infinite close', 'bitcoin', 'tether', series(FIRST, [100, Infinity, 50]), 10],
+    ['a NaN price', 'bitcoin', 'tether', SERIES, Number.NaN],
   ])('nothing for %s', (_name, shownId, todayId, points, price) => {
     expect(sinceMet(history, shownId, todayId, points, price)).toBeUndefined();
   });

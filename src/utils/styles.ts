@@ -1,6 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { openSans, poppinsBold } from './typefaces';
+
 /**
  * A colour written as 0xAARRGGBB as a CSS colour string: `#RRGGBB` when opaque, else
  * `rgba(r, g, b, a)` (React Native and the web both read these; `#AARRGGBB` would be misread as
@@ -42,25 +44,7 @@ export const Colors = {
   transparent: 'transparent',
 } as const;
 
-/** Family names as registered by `useAppFonts`. */
-export const Fonts = {
-  poppinsBold: 'Poppins_700Bold',
-  openSans: 'OpenSans_400Regular',
-  openSansSemiBold: 'OpenSans_600SemiBold',
-  openSansBold: 'OpenSans_700Bold',
-} as const;
-
-/** Each typeface ships one file per weight, so a bold text names the bold family. */
-export function openSans(weight: 'regular' | 'semibold' | 'bold' = 'regular'): TextStyle {
-  switch (weight) {
-    case 'bold':
-      return { fontFamily: Fonts.openSansBold, fontWeight: '700' };
-    case 'semibold':
-      return { fontFamily: Fonts.openSansSemiBold, fontWeight: '600' };
-    default:
-      return { fontFamily: Fonts.openSans };
-  }
-}
+export { openSans, poppinsBold } from './typefaces';
 
 const TEXT_SCALE = 1.2;
 
@@ -114,8 +98,7 @@ const appBar = StyleSheet.create({
     backgroundColor: Colors.navy,
   },
   title: {
-    fontFamily: Fonts.poppinsBold,
-    fontWeight: '700',
+    ...poppinsBold(),
     fontSize: 18,
     color: Colors.white,
   },

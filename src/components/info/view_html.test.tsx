@@ -3,9 +3,16 @@ import { Image } from 'expo-image';
 import { Image as NativeImage, Linking, Pressable } from 'react-native';
 
 import { coinFixture } from '../../test_support/token_screens_test_kit';
-import { HtmlText, MAX_DEPTH, MAX_TEXT_CHARS } from '../../utils/html_text';
+import {
+  HtmlText,
+  MAX_DEPTH,
+  MAX_MARKUP_CHARS,
+  MAX_RUNS,
+  MAX_TAGS,
+  MAX_TEXT_CHARS,
+} from '../../utils/html_text';
 import { Json } from '../../utils/json';
-import { Colors } from '../../utils/styles';
+import { Colors, openSans } from '../../utils/styles';
 import { ViewHTML } from './view_html';
 
 declare global {
@@ -118,6 +125,47 @@ describe('hostile markup', () => {
     expect(text).not.toContain('never');
   });
 
+  it.each<[string, string, number]>([['100,000 links', '<a>x'.repeat(100_000), MAX_TAGS]])(
+    '%s: read only up to the markup’s limits, and cut there with "…"',
+    (_, html, most) => {
+      const text = shown(html);
+      expect(text.endsWith('\u2026')).toBe(true);
+      expect(text.length).toBeLessThanOrEqual(most + 1);
+      expect(text.length).toBeGreaterThan(most / 2);
+    },
+  );
+
+  it('shows at most MAX_RUNS runs of a description of thousands of paragraphs', () => {
+    const blocks = HtmlText.blocks('<p>word</p>'.repeat(20_000));
+    expect(blocks).toHaveLength(MAX_RUNS);
+    expect(blocks[MAX_RUNS - 1]?.spans.at(-1)?.text).toBe('word\u2026');
+  });
+
+  it('loads the reference decoder only for a text that has a reference, and decodes at most the markup limit', () => {
+    jest.isolateModules(() => {
+      const decoded: number[] = [];
+      jest.doMock('entities', () => {
+        const actual = jest.requireActual<typeof import('entities')>('entities');
+        return {
+          ...actual,
+          decodeHTML: (text: string) => {
+            decoded.push(text.length);
+            return actual.decodeHTML(text);
+          },
+        };
+      });
+      const { HtmlText: fresh } =
+        jest.requireActual<typeof import('../../utils/html_text')>('../../utils/html_text');
+      expect(fresh.blocks('<p>Plain <b>text</b></p>')).toHaveLength(1);
+      expect(decoded).toEqual([]);
+      expect(fresh.blocks('<p>A &amp; B</p>')[0]?.spans[0]?.text).toBe('A & B');
+      expect(decoded).toEqual([9]);
+      decoded.length = 0;
+      fresh.blocks('&amp;x'.repeat(500_000));
+      expect(decoded.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_MARKUP_CHARS);
+    });
+  });
+
   it('reads megabytes of markup and deep stacks in linear time', () => {
     const inputs = [
       '<table>' + '<tr><td>x'.repeat(20_000),
@@ -154,7 +202,7 @@ describe('ViewHTML', () => {
     );
     const first = screen.getByText('Bitcoin is the first coin.');
     expect(first).toHaveStyle({ fontSize: 18, color: Colors.navy });
-    expect(screen.getByText('the first')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('the first')).toHaveStyle(openSans('bold'));
     expect(screen.getByText('Second\nline')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors, Fonts } from '../../utils/styles';
+import { Colors, poppinsBold } from '../../utils/styles';
 
 export interface Spacing {
   left: number;
@@ -49,5 +49,5 @@ export function HeadingOne({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: Fonts.poppinsBold, fontWeight: '700', fontSize: 18 },
+  heading: { ...poppinsBold(), fontSize: 18 },
 });

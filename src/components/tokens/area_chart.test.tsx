@@ -15,6 +15,13 @@ describe('seriesPaths', () => {
     });
   });
 
+  it('places values on an axis whose span is beyond the double range', () => {
+    const wide = { bottom: -1e308, top: 1e308, labels: ['-1e308', '1e308'] };
+    expect(seriesPaths([-1e308, 0, 1e308], wide, 30, 10).line).toBe(
+      'M5.00,10.00L15.00,5.00L25.00,0.00',
+    );
+  });
+
   it('leaves a gap where a value is not finite, and starts from the left offset', () => {
     const paths = seriesPaths([1, Number.NaN, 3, 4], axis, 40, 10, 100);
     expect(paths.line).toBe('M105.00,7.50M125.00,2.50L135.00,0.00');

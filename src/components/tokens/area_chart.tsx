@@ -63,10 +63,13 @@ export function nearestIndex(x: number, width: number, count: number): number {
   return Math.min(count - 1, Math.max(0, index));
 }
 
-/** Where `value` sits on a numeric axis drawn `height` high, from the top. */
+/**
+ * Where `value` sits on a numeric axis drawn `height` high, from the top; in halves, since the
+ * span of an axis from -1e308 to 1e308 is beyond the double range.
+ */
 function heightOf(value: number, axis: ValueAxis, height: number): number {
-  const range = axis.top - axis.bottom;
-  return range > 0 ? height * (1 - (value - axis.bottom) / range) : height / 2;
+  const range = axis.top / 2 - axis.bottom / 2;
+  return range > 0 ? height * (1 - (value / 2 - axis.bottom / 2) / range) : height / 2;
 }
 
 /**

@@ -6,12 +6,14 @@ describe('PriceAxis.scale', () => {
     ['a sub-cent series', [0.00031, 0.00034, 0.00029]],
     ['a series around one dollar', [0.998, 1.0012, 1.003]],
     ['a negative dip', [-2, 3, 5]],
+    ['a series of ±1e308', [-1e308, 0, 1e308]],
+    ['a series near the top of the double range', [1e308, 1.5e308]],
   ])('fits %s: starts near its low (not at 0) and covers its high', (_, values) => {
     const scale = PriceAxis.scale(values);
     if (scale === undefined) throw new Error('no scale');
     const low = Math.min(...values);
     const high = Math.max(...values);
-    const top = scale.bottom + scale.step * scale.sections;
+    const { top } = scale;
     expect(scale.bottom).toBeLessThanOrEqual(low);
     expect(low - scale.bottom).toBeLessThan(scale.step);
     expect(top).toBeGreaterThanOrEqual(high - scale.step * 1e-9);
@@ -40,6 +42,13 @@ describe('PriceAxis.scale', () => {
     expect(flat?.bottom).toBeLessThan(2);
     expect((flat?.bottom ?? 0) + (flat?.step ?? 0) * (flat?.sections ?? 0)).toBeGreaterThan(2);
     expect(PriceAxis.scale([])).toBeUndefined();
+  });
+
+  it.each<[string, number[]]>([
+    ['only values that are not finite', [Number.NaN, Infinity]],
+    ['an axis whose ends would lie beyond the double range', [-1.7e308, 1.7e308]],
+  ])('draws no axis for %s', (_name, values) => {
+    expect(PriceAxis.scale(values)).toBeUndefined();
   });
 });
 

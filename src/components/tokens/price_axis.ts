@@ -2,6 +2,8 @@
 export interface PriceScale {
   /** The value at the bottom of the axis. */
   bottom: number;
+  /** The value at the top of the axis. */
+  top: number;
   /** Distance between two neighbouring axis labels. */
   step: number;
   sections: number;
@@ -51,23 +53,38 @@ function stepDecimals(step: number): number {
   return step >= 0.001 ? Math.min(3, needed) : Math.min(MAX_DECIMALS, needed);
 }
 
+/**
+ * An axis fitted to the finite values, or none when there is none or it cannot be drawn: the
+ * range is worked out in quarters and the extent in steps, so that no difference of two finite
+ * prices overflows, and an axis whose own ends lie beyond the double range is not drawn.
+ */
 function scale(values: readonly number[]): PriceScale | undefined {
-  const finite = values.filter((v) => Number.isFinite(v));
-  if (finite.length === 0) return undefined;
-  let low = Math.min(...finite);
-  let high = Math.max(...finite);
+  let low = Infinity;
+  let high = -Infinity;
+  for (const value of values) {
+    if (!Number.isFinite(value)) continue;
+    if (value < low) low = value;
+    if (value > high) high = value;
+  }
+  if (low > high) return undefined;
   if (high === low) {
     // A flat series still needs a range to draw in.
     const pad = low === 0 ? 1 : Math.abs(low) * 0.05;
     low -= pad;
     high += pad;
   }
-  const step = niceStep((high - low) / TARGET_SECTIONS);
+  const step = niceStep(high / TARGET_SECTIONS - low / TARGET_SECTIONS);
   const bottom = Math.floor(low / step) * step;
-  const sections = Math.max(1, Math.ceil((high - bottom) / step - 1e-9));
+  const sections = Math.max(1, Math.ceil(high / step - bottom / step - 1e-9));
+  // In halves: the sum of two terms may be finite when one of them is not.
+  const at = (i: number) => (bottom / 2 + i * (step / 2)) * 2;
+  const top = at(sections);
+  if (!(step > 0) || !Number.isFinite(step) || !Number.isFinite(bottom) || !Number.isFinite(top)) {
+    return undefined;
+  }
   const decimals = stepDecimals(step);
-  const labels = Array.from({ length: sections + 1 }, (_, i) => fixed(bottom + i * step, decimals));
-  return { bottom, step, sections, labels };
+  const labels = Array.from({ length: sections + 1 }, (_, i) => fixed(at(i), decimals));
+  return { bottom, top, step, sections, labels };
 }
 
 /**

@@ -45,7 +45,7 @@ export function PriceChart({ points }: PriceChartProps) {
         ? undefined
         : {
             bottom: scale.bottom,
-            top: scale.bottom + scale.step * scale.sections,
+            top: scale.top,
             labels: scale.labels,
           },
     [scale],

@@ -15,6 +15,7 @@ import { analytics } from '../../platform/analytics';
 import { ProviderScope } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
 import { LocalStorage } from '../../services/local_storage';
+import { openSans } from '../../utils/styles';
 import { indexAfterDrag, TokenMainScreen } from './token_main_screen';
 
 const NOON = new Date(2026, 2, 4, 12, 0, 0).getTime();
@@ -211,7 +212,7 @@ describe('the new-token pop-up', () => {
     renderMain(provider);
     expect(screen.queryByText('Welcome Back!')).toBeNull();
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('Welcome Back!')).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    expect(screen.getByText('Welcome Back!')).toHaveStyle({ fontSize: 20, ...openSans('bold') });
     expect(screen.getByText('Your coin today is')).toBeOnTheScreen();
     expect(screen.getByText('Ethereum \n(eth)', { normalizer: (t) => t })).toHaveStyle({
       fontSize: 24,

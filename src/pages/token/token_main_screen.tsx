@@ -21,6 +21,7 @@ import type { TokenHistoryItem } from '../../models/token_history_item';
 import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Analytics } from '../../services/analytics';
+import { shownName } from '../../utils/name_text';
 import { Colors } from '../../utils/styles';
 import { ActivityScreen } from './activity_screen';
 import { BasicInfoScreen } from './basic_info_screen';
@@ -95,7 +96,7 @@ interface InitialCopies {
  */
 export function sectionTitle(tokenProvider: TokenProvider, index: number): string {
   const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
-  return name + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
+  return shownName(name) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
 }
 
 /**

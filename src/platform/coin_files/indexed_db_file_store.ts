@@ -46,6 +46,8 @@ export async function openIndexedDbFileStore(): Promise<PersistentFileStore | un
     },
 
     async put(fileName, text) {
+      // One request in one transaction, which commits whole or not at all: no temporary name
+      // is needed here, unlike in the file system.
       const tx = db.transaction(FILES, 'readwrite');
       tx.objectStore(FILES).put(text, fileName);
       await committed(tx);

@@ -7,6 +7,18 @@ interface IterableDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
 
+// Not yet in the DOM lib this project loads: renames the file within its folder.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
+
+/**
+ * A file is written under this suffix and then moved onto its name, so that a closed tab or a
+ * crash mid-write leaves the old file or the new one, never an empty one: a new name's handle
+ * is created empty before the browser's swap file lands.
+ */
+export const WRITING_SUFFIX = '.writing';
+
 function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle {
   return handle.kind === 'file';
 }
@@ -26,6 +38,20 @@ export async function openOpfsFileStore(): Promise<PersistentFileStore | undefin
   }
   const root = await storage.getDirectory();
   const folder = await root.getDirectoryHandle(FOLDER, { create: true });
+  const canMove =
+    typeof (globalThis.FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move ===
+    'function';
+
+  async function write(handle: FileSystemFileHandle, text: string): Promise<void> {
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(text);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
 
   return {
     location: `opfs:/${FOLDER}`,
@@ -33,7 +59,11 @@ export async function openOpfsFileStore(): Promise<PersistentFileStore | undefin
     async listNames() {
       const names: string[] = [];
       for await (const [name, handle] of (folder as unknown as IterableDirectoryHandle).entries()) {
-        if (isFileHandle(handle)) {
+        if (!isFileHandle(handle)) continue;
+        if (name.endsWith(WRITING_SUFFIX)) {
+          // What a write cut short left behind: the file it was to replace is still whole.
+          void folder.removeEntry(name).catch(() => undefined);
+        } else {
           names.push(name);
         }
       }
@@ -54,15 +84,26 @@ export async function openOpfsFileStore(): Promise<PersistentFileStore | undefin
     },
 
     async put(fileName, text) {
-      const handle = await folder.getFileHandle(fileName, { create: true });
-      // The browser writes to a swap file and swaps it in on close, so a failed write
-      // leaves the previous content.
-      const writable = await handle.createWritable();
+      if (!canMove) {
+        // Where files cannot be renamed, the browser's swap file still keeps an existing file
+        // whole; only a new name can be left empty.
+        await write(await folder.getFileHandle(fileName, { create: true }), text);
+        return;
+      }
+      const temporary = fileName + WRITING_SUFFIX;
+      const handle = (await folder.getFileHandle(temporary, { create: true })) as MovableFileHandle;
       try {
-        await writable.write(text);
-        await writable.close();
+        await write(handle, text);
+        try {
+          await handle.move(fileName);
+        } catch {
+          // A browser that will not move onto an existing name: for a moment there is no file,
+          // which reads as missing (the coin is fetched again), never as an empty one.
+          await folder.removeEntry(fileName).catch(() => undefined);
+          await handle.move(fileName);
+        }
       } catch (error) {
-        await writable.abort().catch(() => undefined);
+        await folder.removeEntry(temporary).catch(() => undefined);
         throw error;
       }
     },

@@ -15,8 +15,8 @@ function widthsOf(texts: string[], style: TextStyle, fontSize: number): number[]
   const context = canvas.getContext('2d');
   if (context === null) return undefined;
   const weight = style.fontWeight ?? 'normal';
-  const family =
-    style.fontFamily === undefined ? 'sans-serif' : `"${style.fontFamily}", sans-serif`;
+  // The app's families name their own fallbacks.
+  const family = style.fontFamily ?? 'sans-serif';
   context.font = `${weight} ${fontSize}px ${family}`;
   return texts.map((text) => context.measureText(text).width);
 }

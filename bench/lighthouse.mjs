@@ -1,0 +1,276 @@
+// `node bench/lighthouse.mjs [--dist DIR] [--runs 5] [--latency 80]`
+//
+// Lighthouse's mobile performance audit (its defaults: a simulated mid-range phone on a slow 4G
+// network) of a first launch and of a returning user's start, each beside the bare page doing
+// the same (bench/baseline.html). A first launch is a fresh profile per run; a returning user's
+// start runs in a copy of one profile primed by two full starts, with Lighthouse told to leave
+// its storage and cache alone. The runs alternate app and baseline so that the machine's load
+// falls on both alike. Prints the medians and writes bench/lighthouse.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { commandLine } from '../scripts/command_line.mjs';
+import { exportWeb } from '../scripts/web.mjs';
+import { startServer } from '../server/server.mjs';
+import { benchPages } from './lib/bench_pages.mjs';
+import { BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
+import { BASELINE_PATH, BLANK_PATH, COIN_IMAGE_PATH } from './lib/session.mjs';
+import { median, round } from './lib/stats.mjs';
+import { seedStorage } from './lib/storage.mjs';
+import { TODAY, TODAY_ITEM } from './lib/startups.mjs';
+
+const BENCH = path.dirname(fileURLToPath(import.meta.url));
+const REPO = path.resolve(BENCH, '..');
+const LIGHTHOUSE = path.join(REPO, 'node_modules', '.bin', 'lighthouse');
+
+function parseArgs(argv) {
+  const options = { dist: null, runs: 5, latencyMs: 80 };
+  for (const [arg, value] of commandLine(argv)) {
+    if (arg === '--dist') options.dist = path.resolve(value());
+    else if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--latency') options.latencyMs = Number(value());
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) {
+    throw new Error('--runs must be a whole number of at least 1');
+  }
+  return options;
+}
+
+function loadAverage() {
+  return os.loadavg().map((n) => Math.round(n * 10) / 10);
+}
+
+/** A flag as Lighthouse's --chrome-flags reads it: a value with spaces goes in quotes. */
+function chromeFlag(flag) {
+  const at = flag.indexOf('=');
+  return at > 0 && flag.includes(' ') ? `${flag.slice(0, at)}="${flag.slice(at + 1)}"` : flag;
+}
+
+/** Runs a command to its end without holding this process: the server in it must answer. */
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+/** One Lighthouse run of `url`; `profileDir` (a primed profile's copy) keeps its storage. */
+async function lighthouse(url, { profileDir = null } = {}) {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'quillory-lighthouse-'));
+  try {
+    const flags = ['--headless=new', ...BROWSER_ARGS];
+    // Chromium refuses to start its sandbox as root (Playwright adds the same flag itself).
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    if (profileDir) flags.push(`--user-data-dir=${profileDir}`);
+    const report = path.join(out, 'report.json');
+    const args = [
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${report}`,
+      `--chrome-flags=${flags.map(chromeFlag).join(' ')}`,
+    ];
+    if (profileDir) args.push('--disable-storage-reset');
+    const result = await run(LIGHTHOUSE, args, { ...process.env, CHROME_PATH: chromiumPath() });
+    if (result.status !== 0 || !existsSync(report)) {
+      throw new Error(`lighthouse failed on ${url}: ${result.output}`);
+    }
+    const lhr = JSON.parse(readFileSync(report, 'utf8'));
+    if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id]?.numericValue ?? null;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcpMs: round(audit('first-contentful-paint'), 0),
+      lcpMs: round(audit('largest-contentful-paint'), 0),
+      tbtMs: round(audit('total-blocking-time'), 0),
+      lcpElement:
+        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+          ?.snippet,
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Waits for the top bar's title as the bench's probe looks for it (the baseline writes the same). */
+async function titleShown(page, timeoutMs = 60_000) {
+  const started = Date.now();
+  // Polled from here: the app's CSP leaves Playwright's in-page waiting without its eval.
+  while (
+    !(await page.evaluate(() => /\S\s+-\s+Basic Info$/m.test(document.body?.innerText ?? '')))
+  ) {
+    if (Date.now() - started > timeoutMs) {
+      const text = await page.evaluate(() => document.body.innerText.slice(0, 200));
+      throw new Error(`no title after ${timeoutMs} ms on ${page.url()}: ${text}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * A browser profile that has been through two full starts of `address` with today's token
+ * stored (so neither the intro nor a draw comes up), closed cleanly so that a copy opens.
+ */
+async function primedProfile(baseUrl, address) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillory-primed-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${baseUrl}${BLANK_PATH}`);
+    await seedStorage(page, { history: [TODAY_ITEM], imageUrl: baseUrl + COIN_IMAGE_PATH });
+    for (let start = 0; start < 2; start += 1) {
+      await page.goto(`${baseUrl}${address}`);
+      await titleShown(page);
+      await page.waitForLoadState('networkidle');
+    }
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+const baseline = (query) => `${BASELINE_PATH}?${new URLSearchParams(query)}`;
+
+const KINDS = {
+  firstLaunch: {
+    label: "first launch (intro's first page)",
+    app: '/',
+    baseline: baseline({ intro: '1' }),
+  },
+  returning: {
+    label: "returning user (today's token stored)",
+    app: '/',
+    baseline: baseline({ id: TODAY.id, name: TODAY.name }),
+    primed: true,
+  },
+};
+
+function summary(runs) {
+  const of = (key) => median(runs.map((r) => r[key]).filter((v) => v !== null));
+  const spread = (key) => {
+    const values = runs.map((r) => r[key]).filter((v) => v !== null);
+    return [Math.min(...values), Math.max(...values)];
+  };
+  return {
+    score: of('score'),
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    spread: { score: spread('score'), lcpMs: spread('lcpMs'), tbtMs: spread('tbtMs') },
+  };
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const loadAtStart = loadAverage();
+  console.log(
+    `Machine load before: ${loadAtStart.join(' ')} (1, 5, 15 min; ${os.cpus().length} CPUs)`,
+  );
+  let dist = options.dist;
+  if (dist === null) {
+    dist = path.join(os.tmpdir(), 'quillory-bench-web');
+    console.log(`Exporting the web build into ${dist} ...`);
+    exportWeb({ outputDir: dist });
+  }
+  const server = await startServer({
+    port: 0,
+    root: dist,
+    offline: true,
+    latencyMs: options.latencyMs,
+    log: false,
+  });
+  server.setFault(benchPages());
+  const results = {};
+  const profiles = [];
+  try {
+    for (const [kind, start] of Object.entries(KINDS)) {
+      const primed = start.primed
+        ? {
+            app: await primedProfile(server.url, start.app),
+            baseline: await primedProfile(server.url, start.baseline),
+          }
+        : null;
+      if (primed) profiles.push(primed.app, primed.baseline);
+      const runs = { app: [], baseline: [] };
+      for (let run = 0; run < options.runs; run += 1) {
+        const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+        for (const which of order) {
+          let copy = null;
+          if (primed) {
+            copy = mkdtempSync(path.join(os.tmpdir(), 'quillory-profile-'));
+            cpSync(primed[which], copy, { recursive: true });
+          }
+          try {
+            const r = await lighthouse(`${server.url}${start[which]}`, { profileDir: copy });
+            runs[which].push(r);
+            console.log(
+              `  ${start.label} ${run + 1}/${options.runs}, ${which}: score ${r.score}, FCP ${r.fcpMs} ms, ` +
+                `LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms (load ${loadAverage()[0]})`,
+            );
+          } finally {
+            if (copy) rmSync(copy, { recursive: true, force: true });
+          }
+        }
+      }
+      results[kind] = {
+        label: start.label,
+        app: summary(runs.app),
+        baseline: summary(runs.baseline),
+        runs,
+      };
+    }
+  } finally {
+    await server.close();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  }
+  const loadAtEnd = loadAverage();
+  console.log(`\nMachine load after: ${loadAtEnd.join(' ')}`);
+  console.log(`Lighthouse 12.2.3, mobile defaults (simulated), medians of ${options.runs} runs:`);
+  for (const { label, app, baseline: base } of Object.values(results)) {
+    for (const [who, s] of [
+      ['app', app],
+      ['bare page', base],
+    ]) {
+      console.log(
+        `  ${label}, ${who}: score ${s.score} (${s.spread.score.join('–')}), FCP ${s.fcpMs} ms, ` +
+          `LCP ${s.lcpMs} ms (${s.spread.lcpMs.join('–')}), TBT ${s.tbtMs} ms (${s.spread.tbtMs.join('–')})`,
+      );
+    }
+  }
+  writeFileSync(
+    path.join(BENCH, 'lighthouse.json'),
+    `${JSON.stringify(
+      {
+        measuredAt: new Date().toISOString(),
+        lighthouse: '12.2.3',
+        chromium: spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim(),
+        loadAverage: { start: loadAtStart, end: loadAtEnd },
+        settings: { runs: options.runs, latencyMs: options.latencyMs, dist },
+        results,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`Wrote ${path.relative(REPO, path.join(BENCH, 'lighthouse.json'))}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

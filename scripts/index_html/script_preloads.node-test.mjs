@@ -1,0 +1,35 @@
+// node --test scripts/index_html/script_preloads.node-test.mjs
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { addToHead } from '../index_html.mjs';
+import { scriptPreloads } from './script_preloads.mjs';
+
+const PAGE = '<html><head><title>t</title></head><body></body></html>';
+const JS = '/_expo/static/js/web/';
+
+describe('script preloads', () => {
+  it("name the pages' chunk by its hashed file, not its map or compressed forms", () => {
+    const files = [
+      `${JS}deferred_pages-0a1b.js`,
+      `${JS}deferred_pages-0a1b.js.map`,
+      `${JS}deferred_pages-0a1b.js.br`,
+      `${JS}index-99.js`,
+      `${JS}firebase_web_sdk-77.js`,
+    ];
+    const html = scriptPreloads(PAGE, { files, addToHead });
+    assert.equal(
+      html.match(/<link [^>]*>/g).join('\n'),
+      `<link rel="preload" as="script" href="${JS}deferred_pages-0a1b.js" />`,
+    );
+  });
+
+  it('refuse an export where the chunk is missing or appears twice', () => {
+    for (const files of [
+      [`${JS}index-99.js`],
+      [`${JS}deferred_pages-1.js`, `${JS}deferred_pages-2.js`],
+    ]) {
+      assert.throws(() => scriptPreloads(PAGE, { files, addToHead }), /chunk "deferred_pages"/);
+    }
+  });
+});
