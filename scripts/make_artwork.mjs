@@ -603,8 +603,12 @@ function write(relative, bytes) {
   console.log(`${relative}  ${bytes.length} bytes`);
 }
 
+// Pixels a side. The pictures shown large (the intro's 180 pt, the empty tickers' 200 pt) are
+// drawn at three times that, so a 3x screen shows them sharp; the logo is also the app's icon.
+const SIZES = { logo: 1024, search: 600, warning: 600, error404: 600 };
+
 for (const [name, draw] of Object.entries(icons)) {
-  const size = name === 'logo' ? 512 : 128;
+  const size = SIZES[name] ?? 128;
   const canvas = new Canvas(size, size, size / 128);
   draw(canvas);
   write(`assets/icons/${name}.png`, png(size, size, canvas.rgba()));
