@@ -5,10 +5,12 @@ import {
   repeatableDraws,
   screenshot,
   sectionBodyBox,
+  sideSwipe,
   startExtraServer,
   startWith,
+  touchDrag,
 } from './helpers';
-import { expectSoundLayout } from './layout_checks';
+import { expectSoundLayout, sidewaysSwipeFaults, type Strip } from './layout_checks';
 
 const SIZES = [
   { name: 'phone 360×640', width: 360, height: 640 },
@@ -379,3 +381,64 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** A page before and one after the app in the tab's history, so that Back and Forward both lead somewhere. */
+async function betweenTwoPages(context: BrowserContext, page: Page, coin: Coin | null) {
+  await page.goto('data:text/html,<title>before</title>before the app');
+  await startWith(context, page, coin, OUTSIDE);
+  await page.goto('data:text/html,<title>after</title>after the app');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('sideways swipes at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('no flick on a strip or pager takes the tab Back or Forward; the sections still turn', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await betweenTwoPages(context, page, COINS[0]!);
+    const where = 'bitcoin at 390×844';
+    const home = page.url();
+    const body = page.getByTestId('token-section-body');
+    const faults = await sidewaysSwipeFaults(page, `${where} Home`, [
+      {
+        name: 'the Categories strip',
+        locator: page.getByTestId('categories-strip'),
+        directions: ['right', 'left'],
+      },
+      { name: 'Home, the first section', locator: body, directions: ['right'], band: 120 },
+    ]);
+    // The app's own swipe still turns the sections (over the coin's name, clear of the strip).
+    const top = { ...(await sectionBodyBox(page)), height: 120 };
+    await touchDrag(page, { ...sideSwipe(top, 'left'), durationMs: 120 });
+    await expect(page.getByRole('tab', { name: 'Links', selected: true })).toBeVisible();
+    await touchDrag(page, { ...sideSwipe(top, 'right'), durationMs: 120 });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    expect(page.url(), 'the section swipes stay on the page').toBe(home);
+
+    await page.getByRole('tab', { name: 'Tickers' }).click();
+    await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
+    const carousels = page.locator('[data-testid^="tickers-"]');
+    await expect(carousels.first()).toBeVisible();
+    const tickerStrips: Strip[] = [];
+    for (const id of await carousels.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+    )) {
+      tickerStrips.push({
+        name: `the ${id} pager at its first card`,
+        locator: page.getByTestId(id),
+        directions: ['right'],
+      });
+    }
+    faults.push(
+      ...(await sidewaysSwipeFaults(page, `${where} Tickers`, [
+        ...tickerStrips,
+        { name: 'Tickers, the last section', locator: body, directions: ['left'], band: 60 },
+      ])),
+    );
+    expect(faults).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { sideSwipe, touchDrag } from './helpers';
 
 /** Ancestors inside which content lies beside the view on purpose: pagers show their neighbours. */
 const PAGER = '[data-testid^="tickers-"], [data-testid="intro-pager"]';
@@ -280,4 +282,53 @@ export async function expectSoundLayout(
     .catch(() => {
       throw new Error(`${last.length} layout fault(s):\n${last.join('\n')}`);
     });
+}
+
+export interface Strip {
+  /** Named in the failure line. */
+  name: string;
+  locator: Locator;
+  /** The flicks the strip is given, from where it rests. */
+  directions: readonly ('left' | 'right')[];
+  /** Flicks only across the top this many pixels of it (clear of a strip inside). */
+  band?: number;
+}
+
+/**
+ * Flicks each strip sideways by touch and names every flick after which the tab was no longer
+ * on the app's page: the browser took the overscroll as its Back or Forward. The page should
+ * have an entry on both sides in its session history, so that either way has somewhere to go.
+ */
+export async function sidewaysSwipeFaults(page: Page, where: string, strips: readonly Strip[]) {
+  const faults: string[] = [];
+  const home = page.url();
+  for (const strip of strips) {
+    for (const direction of strip.directions) {
+      await strip.locator.scrollIntoViewIfNeeded();
+      const whole = await strip.locator.boundingBox();
+      const box = whole && { ...whole, height: Math.min(whole.height, strip.band ?? whole.height) };
+      if (box === null) {
+        faults.push(`${where}: ${strip.name} is not on screen`);
+        continue;
+      }
+      const length = await page.evaluate(() => history.length);
+      // A navigation the flick started commits after the release: wait for it a while. A slow
+      // machine can only make a fault pass unseen here, never a sound strip fail.
+      const navigated = page.waitForEvent('framenavigated', { timeout: 1_500 }).catch(() => null);
+      await touchDrag(page, { ...sideSwipe(box, direction, 0.9), durationMs: 120 });
+      await navigated;
+      const now = page.url();
+      const lengthNow = await page.evaluate(() => history.length).catch(() => -1);
+      if (now !== home || lengthNow !== length) {
+        faults.push(
+          `${where}: a flick ${direction} on ${strip.name} left the app for ${now.slice(0, 40)} (history ${length} → ${lengthNow})`,
+        );
+        // Back to the app by the way it left, so the entries on both sides stay.
+        await page.goForward();
+        if (page.url() !== home) await page.goBack();
+        await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+      }
+    }
+  }
+  return faults;
 }
