@@ -10,7 +10,13 @@ import {
   startWith,
   touchDrag,
 } from './helpers';
-import { expectSoundLayout, sidewaysSwipeFaults, type Strip } from './layout_checks';
+import {
+  expectSoundLayout,
+  focusedName,
+  focusFaults,
+  sidewaysSwipeFaults,
+  type Strip,
+} from './layout_checks';
 
 const SIZES = [
   { name: 'phone 360×640', width: 360, height: 640 },
@@ -442,3 +448,121 @@ test.describe('sideways swipes at 390×844', () => {
     expect(faults).toEqual([]);
   });
 });
+
+const DESKTOPS = [
+  { name: 'desktop 1440×900', width: 1440, height: 900, scale: 1 },
+  // A 1440×900 window at 200 % zoom.
+  { name: 'desktop 720×450 at scale 2', width: 720, height: 450, scale: 2 },
+] as const;
+
+for (const size of DESKTOPS) {
+  test.describe(`${size.name}, by keyboard and pointer`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.scale,
+      isMobile: false,
+      hasTouch: false,
+    });
+    const at = `${size.width}×${size.height}`;
+
+    test('the drawer: focus in and round it, Escape and a click beside it close it, focus back on the menu button', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      const items = page.getByRole('menuitem');
+      const faults: string[] = [];
+      const expectFocusOn = async (name: string, when: string) => {
+        const reached = await expect
+          .poll(() => focusedName(page))
+          .toBe(name)
+          .then(() => true)
+          .catch(() => false);
+        if (!reached) {
+          faults.push(`${at}, ${when}: the focus is on "${await focusedName(page)}", not ${name}`);
+          return;
+        }
+        // The drawer slides in: its items' rings come into the window as it ends.
+        let last: string[] = [];
+        await expect
+          .poll(async () => (last = await focusFaults(page, `${at}, ${when}`)))
+          .toEqual([])
+          .catch(() => faults.push(...last));
+      };
+
+      const closed = async (how: string) => {
+        const shut = await expect
+          .poll(() => menuButton.count())
+          .toBe(1)
+          .then(() => true)
+          .catch(() => false);
+        if (!shut) faults.push(`${at}: ${how} leaves the drawer open`);
+        return shut;
+      };
+
+      await page.keyboard.press('Tab');
+      await expectFocusOn('button Open menu', 'the first Tab stop');
+      await page.keyboard.press('Enter');
+      await expect(items.first()).toBeVisible();
+      await expectFocusOn('menuitem Quillory', 'the drawer opened');
+      for (const name of ['Your History', 'Provide Feedback', 'Quillory']) {
+        await page.keyboard.press('Tab');
+        await expectFocusOn(`menuitem ${name}`, `Tab in the open drawer`);
+      }
+      await page.keyboard.press('Shift+Tab');
+      await expectFocusOn('menuitem Provide Feedback', 'Shift+Tab from the first item');
+
+      // Beside the drawer, the window is dimmed up to both of its edges.
+      const covers = await page.evaluate(() => {
+        const menu = document.querySelector('[role="menu"]')!.getBoundingClientRect();
+        return [menu.right + 4, window.innerWidth - 4].map((x) => {
+          const hit = document.elementFromPoint(x, window.innerHeight / 2);
+          return hit === null ? 'nothing' : getComputedStyle(hit).backgroundColor;
+        });
+      });
+      for (const [side, colour] of [
+        ['beside the drawer', covers[0]],
+        ['at the right edge', covers[1]],
+      ] as const) {
+        if (!/^rgba\(0, 0, 0, 0\.[3-7]/.test(colour ?? '')) {
+          faults.push(`${at}: the window ${side} is not dimmed by the open drawer (${colour})`);
+        }
+      }
+      await screenshot(page, `layout_${size.width}_drawer_keyboard`);
+
+      await page.keyboard.press('Escape');
+      if (await closed('Escape')) {
+        await expectFocusOn('button Open menu', 'the drawer closed by Escape');
+      } else {
+        await page.getByRole('menuitem', { name: 'Quillory' }).click();
+      }
+
+      await menuButton.click();
+      await expect(items.first()).toBeVisible();
+      await page.mouse.click(size.width - 4, size.height / 2);
+      await closed('a click at the right edge of the window');
+      expect(faults).toEqual([]);
+    });
+
+    test('a keyboard walk from the top: the menu button first, every stop seen with its focus ring', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const faults: string[] = [];
+      const order: string[] = [];
+      for (let stop = 1; stop <= 12; stop++) {
+        await page.keyboard.press('Tab');
+        const name = await focusedName(page);
+        order.push(name);
+        faults.push(...(await focusFaults(page, `${at}, Tab stop ${stop} (${name})`)));
+      }
+      expect(order[0], `${at}: the first Tab stop`).toBe('button Open menu');
+      expect(order[1], `${at}: the second Tab stop`).toBe('button Share');
+      expect(faults).toEqual([]);
+    });
+  });
+}

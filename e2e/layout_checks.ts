@@ -332,3 +332,65 @@ export async function sidewaysSwipeFaults(page: Page, where: string, strips: rea
   }
   return faults;
 }
+
+/**
+ * What keeps the focused element's focus from being seen, one line: nothing focused, a
+ * focused element of no size or off screen, no focus ring, or a ring cut by a clipping
+ * ancestor or the window's edge.
+ */
+export function focusFaults(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body)
+      return [`${where}: nothing has the focus`];
+    const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+    const named = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${label}"`;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return [`${where}: the focused ${named} has no size`];
+    const style = getComputedStyle(el);
+    const width = parseFloat(style.outlineWidth) || 0;
+    if (style.outlineStyle === 'none' || width === 0) {
+      return [`${where}: the focused ${named} shows no focus ring`];
+    }
+    // Chromium draws an "auto" ring about 2 px wide, whatever the width says.
+    const reach =
+      (style.outlineStyle === 'auto' ? Math.max(width, 2) : width) +
+      (parseFloat(style.outlineOffset) || 0);
+    const ring = {
+      left: r.left - reach,
+      top: r.top - reach,
+      right: r.right + reach,
+      bottom: r.bottom + reach,
+    };
+    const cut = (a: { left: number; top: number; right: number; bottom: number }) =>
+      ring.left < a.left - 0.5 ||
+      ring.top < a.top - 0.5 ||
+      ring.right > a.right + 0.5 ||
+      ring.bottom > a.bottom + 0.5;
+    if (cut({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) {
+      return [`${where}: the focus ring of ${named} is cut by the window's edge`];
+    }
+    for (let node = el.parentElement; node !== null; node = node.parentElement) {
+      const s = getComputedStyle(node);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (cut(node.getBoundingClientRect())) {
+        const a = node.getBoundingClientRect();
+        const id = node.getAttribute('data-testid') ?? node.getAttribute('role') ?? node.tagName;
+        return [
+          `${where}: the focus ring of ${named} is cut by ${id} (${Math.round(a.left)}–${Math.round(a.right)} × ${Math.round(a.top)}–${Math.round(a.bottom)})`,
+        ];
+      }
+    }
+    return [];
+  }, where);
+}
+
+/** The focused element's role and spoken name, "role name". */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return '';
+    const label = el.getAttribute('aria-label') ?? el.innerText.trim().split('\n')[0] ?? '';
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${label}`;
+  });
+}
