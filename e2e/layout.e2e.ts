@@ -546,6 +546,33 @@ for (const size of DESKTOPS) {
       expect(faults).toEqual([]);
     });
 
+    test('the wheel over either margin scrolls Home and the history', async ({ context, page }) => {
+      test.setTimeout(90_000);
+      await seedHistory(context, 9);
+      await startWith(context, page, null, OUTSIDE);
+      const faults: string[] = [];
+      const margin = (size.width - TABLET_COLUMN) / 4;
+      const wheelAt = async (x: number, where: string, testId: string, underMiddle: boolean) => {
+        const before = (await scrollState(page, testId, underMiddle)).top;
+        await page.mouse.move(x, size.height / 2);
+        await page.mouse.wheel(0, 200);
+        const moved = await expect
+          .poll(async () => (await scrollState(page, testId, underMiddle)).top)
+          .toBeGreaterThan(before)
+          .then(() => true)
+          .catch(() => false);
+        if (!moved) faults.push(`${at}: the wheel over the ${where} does not scroll the content`);
+        await page.mouse.wheel(0, -100_000);
+      };
+      await wheelAt(margin, 'left margin of Home', 'token-section-body', true);
+      await wheelAt(size.width - margin, 'right margin of Home', 'token-section-body', true);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('menuitem', { name: 'Your History' }).click();
+      await expect(page.getByTestId('history-row-0')).toBeVisible();
+      await wheelAt(margin, 'left margin of the history', 'history-list', false);
+      expect(faults).toEqual([]);
+    });
+
     test('a keyboard walk from the top: the menu button first, every stop seen with its focus ring', async ({
       context,
       page,

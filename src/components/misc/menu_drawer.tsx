@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focusTrap } from '../../platform/focus_trap';
 import { inert } from '../../platform/inert';
+import { marginWheel } from '../../platform/margin_wheel';
 import { Colors, Layout, TextTheme } from '../../utils/styles';
 
 export interface MenuDrawerItem {
@@ -91,29 +92,32 @@ export function MenuDrawer({
   );
 
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      renderDrawerContent={renderDrawerContent}
-      drawerStyle={styles.drawerFrame}
-      drawerType="front"
-      style={styles.fill}
-      // The drawer's own backdrop is a full-size button, the first Tab stop of the page while
-      // the menu is open: the one below takes no focus.
-      overlayStyle={styles.none}
-    >
-      <View style={Layout.column}>{children}</View>
-      {open ? (
-        <Pressable
-          focusable={false}
-          accessible={false}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          testID="menu-backdrop"
-        />
-      ) : null}
-    </Drawer>
+    // The wheel over the margins scrolls the column; not the content behind an open menu.
+    <View style={styles.fill} {...marginWheel.props(!open)}>
+      <Drawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        renderDrawerContent={renderDrawerContent}
+        drawerStyle={styles.drawerFrame}
+        drawerType="front"
+        style={styles.fill}
+        // The drawer's own backdrop is a full-size button, the first Tab stop of the page while
+        // the menu is open: the one below takes no focus.
+        overlayStyle={styles.none}
+      >
+        <View style={Layout.column}>{children}</View>
+        {open ? (
+          <Pressable
+            focusable={false}
+            accessible={false}
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            testID="menu-backdrop"
+          />
+        ) : null}
+      </Drawer>
+    </View>
   );
 }
 
