@@ -14,6 +14,7 @@ import {
   expectSoundLayout,
   focusedName,
   focusFaults,
+  greetingFaults,
   sidewaysSwipeFaults,
   type Strip,
 } from './layout_checks';
@@ -590,6 +591,106 @@ for (const size of DESKTOPS) {
       expect(order[0], `${at}: the first Tab stop`).toBe('button Open menu');
       expect(order[1], `${at}: the second Tab stop`).toBe('button Share');
       expect(faults).toEqual([]);
+    });
+  });
+}
+
+/** Today's coin drawn from the queue, named `name`, with yesterday's in the history: the greeting shows. */
+async function greetWith(context: BrowserContext, coin: { id: string; name: string }) {
+  await context.addInitScript(({ id, name }) => {
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    if (window.localStorage.getItem('LSKey.tokenHistory') !== null) return;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = (offset: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + offset);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T09:00:00.000`;
+    };
+    const item = (offset: number, id: string, name: string, symbol: string, viewed: boolean) => ({
+      date: day(offset),
+      id,
+      name,
+      symbol,
+      image_url: 'https://assets.example.invalid/coin.png',
+      viewed,
+    });
+    const list = (items: unknown[]) => JSON.stringify({ history: items });
+    window.localStorage.setItem(
+      'LSKey.tokenHistory',
+      list([item(-1, 'ethereum', 'Ethereum', 'eth', true)]),
+    );
+    window.localStorage.setItem('LSKey.futureTokens', list([item(0, id, name, 'kncl', false)]));
+  }, coin);
+}
+
+for (const size of [
+  {
+    name: '1440×900 at 200 % zoom',
+    width: 720,
+    height: 450,
+    scale: 2,
+    coin: 'Bitcoin',
+    fits: false,
+  },
+  {
+    name: '360×640',
+    width: 360,
+    height: 640,
+    scale: 2,
+    coin: 'Kyber Network Crystal Legacy',
+    fits: false,
+  },
+  { name: '390×844', width: 390, height: 844, scale: 1, coin: 'Bitcoin', fits: true },
+  {
+    name: '1440×900',
+    width: 1440,
+    height: 900,
+    scale: 1,
+    coin: 'Kyber Network Crystal Legacy',
+    fits: true,
+  },
+] as const) {
+  test.describe(`the greeting at ${size.name}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.scale,
+    });
+
+    test(`of "${size.coin}": a logo of 64 px or more, "Awesome!" inside the box`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await greetWith(context, {
+        id: size.coin === 'Bitcoin' ? 'bitcoin' : 'kyber-network',
+        name: size.coin,
+      });
+      // The market knows this coin as bitcoin under another name.
+      await context.route(/\/api\/v3\/.*kyber-network/, async (route) => {
+        const answer = await route.fetch({
+          url: route.request().url().replaceAll('kyber-network', 'bitcoin'),
+        });
+        const body = (await answer.text())
+          .replaceAll('"Bitcoin"', `"${size.coin}"`)
+          .replaceAll('"bitcoin"', '"kyber-network"');
+        await route.fulfill({ response: answer, body });
+      });
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+        route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 20_000 });
+      const where = `greeting of "${size.coin}" at ${size.name}`;
+      // The picture settles a frame after the box: the check is repeated until it has.
+      let last: string[] = [];
+      await expect
+        .poll(async () => (last = await greetingFaults(page, where, size.fits)))
+        .toEqual([])
+        .catch(() => undefined);
+      await screenshot(page, `layout_${size.width}_greeting_${size.fits ? 'fits' : 'grows'}`);
+      expect(last).toEqual([]);
+      await page.getByRole('button', { name: 'Awesome!' }).click();
+      await expect(page.getByTestId('new-token-dialog')).toBeHidden();
     });
   });
 }

@@ -394,3 +394,55 @@ export function focusedName(page: Page): Promise<string> {
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${label}`;
   });
 }
+
+/**
+ * What is wrong with the greeting pop-up on screen, one line per fault: a logo under 64 px, a
+ * box past the window, the "Awesome!" button outside the box once scrolled to, and, where its
+ * content fits (`fits`), a box that is not 80 % × 50 % of the window.
+ */
+export function greetingFaults(page: Page, where: string, fits: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ where, fits, column }) => {
+      const faults: string[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const px = Math.round;
+      const dialog = document.querySelector('[data-testid="new-token-dialog"]');
+      if (dialog === null) return [`${where}: no greeting on screen`];
+      const box = dialog.getBoundingClientRect();
+      const logo = dialog.querySelector('[aria-label$=" logo"]')?.getBoundingClientRect();
+      if (logo === undefined || Math.min(logo.width, logo.height) < 63.5) {
+        const seen = logo === undefined ? 'missing' : `${px(Math.min(logo.width, logo.height))} px`;
+        faults.push(`${where}: the coin's logo is ${seen}, under 64 px`);
+      }
+      if (box.top < -0.5 || box.left < -0.5 || box.bottom > vh + 0.5 || box.right > vw + 0.5) {
+        faults.push(
+          `${where}: the greeting (${px(box.width)}×${px(box.height)}) is cut by the window`,
+        );
+      }
+      const button = Array.from(dialog.querySelectorAll('[role="button"]')).find(
+        (node) => (node.textContent ?? '').trim() === 'Awesome!',
+      );
+      button?.scrollIntoView({ block: 'nearest' });
+      const b = button?.getBoundingClientRect();
+      if (
+        b === undefined ||
+        b.top < box.top - 0.5 ||
+        b.bottom > box.bottom + 0.5 ||
+        b.left < box.left - 0.5 ||
+        b.right > box.right + 0.5
+      ) {
+        faults.push(`${where}: "Awesome!" lies outside the greeting's box`);
+      }
+      // 80 % of the window wide, within the app's column on a wide screen.
+      const width = Math.min(vw * 0.8, column);
+      if (fits && (Math.abs(box.width - width) > 1 || Math.abs(box.height - vh * 0.5) > 1)) {
+        faults.push(
+          `${where}: the greeting is ${px(box.width)}×${px(box.height)}, not ${px(width)}×${px(vh * 0.5)}`,
+        );
+      }
+      return faults;
+    },
+    { where, fits, column: 600 },
+  );
+}

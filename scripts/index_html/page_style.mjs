@@ -8,7 +8,8 @@
  */
 const RULES = [
   'html, body, #root { overscroll-behavior-x: none; }',
-  ':focus-visible { outline-offset: -3px; }',
+  // Not the views only a script focuses (a pop-up's whole frame), whose ring stays off screen.
+  ':focus-visible:not([tabindex="-1"]) { outline-offset: -3px; }',
 ];
 
 export function pageStyle(html) {
