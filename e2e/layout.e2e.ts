@@ -574,6 +574,59 @@ for (const size of DESKTOPS) {
       expect(faults).toEqual([]);
     });
 
+    test('the price chart: its tooltip follows the mouse, and the arrow keys walk it', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const faults: string[] = [];
+      const chart = page.getByTestId('chart-touch');
+      const tooltip = page.getByTestId('price-tooltip');
+      const shows = (visible: boolean) =>
+        expect
+          .poll(() => tooltip.isVisible())
+          .toBe(visible)
+          .then(() => true)
+          .catch(() => false);
+      await chart.scrollIntoViewIfNeeded();
+      const r = await chart.boundingBox();
+      if (r === null) throw new Error('no price chart');
+      await page.mouse.move(r.x + r.width * 0.3, r.y + r.height / 2);
+      await page.mouse.move(r.x + r.width * 0.6, r.y + r.height / 2, { steps: 4 });
+      if (!(await shows(true))) faults.push(`${at}: the mouse over the chart shows no tooltip`);
+      await screenshot(page, `layout_${size.width}_chart_hover`);
+      const hovered = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      await page.mouse.move(r.x + r.width * 0.3, r.y + r.height / 2, { steps: 4 });
+      if ((await tooltip.isVisible()) && (await tooltip.innerText()) === hovered) {
+        faults.push(`${at}: the tooltip does not follow the mouse along the chart`);
+      }
+      await page.mouse.move(r.x + r.width / 2, r.y - 40);
+      if (!(await shows(false))) faults.push(`${at}: the tooltip stays once the mouse has left`);
+
+      await chart.focus();
+      if (
+        (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) !==
+        'chart-touch'
+      ) {
+        faults.push(`${at}: the chart takes no keyboard focus`);
+      }
+      faults.push(...(await focusFaults(page, `${at}, the chart focused`)));
+      await page.keyboard.press('ArrowRight');
+      if (!(await shows(true))) faults.push(`${at}: ArrowRight on the chart shows no tooltip`);
+      const first = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      await page.keyboard.press('End');
+      const last = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      if (last === '' || last === first)
+        faults.push(`${at}: End does not move the tooltip to the last day`);
+      await page.keyboard.press('ArrowLeft');
+      const before = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      if (before === '' || before === last)
+        faults.push(`${at}: ArrowLeft does not move the tooltip`);
+      await screenshot(page, `layout_${size.width}_chart_keyboard`);
+      expect(faults).toEqual([]);
+    });
+
     test('a keyboard walk from the top: the menu button first, every stop seen with its focus ring', async ({
       context,
       page,
