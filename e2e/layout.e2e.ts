@@ -450,6 +450,15 @@ test.describe('sideways swipes at 390×844', () => {
   });
 });
 
+/** Whether `read` comes to give `expected` within the poll's time (a fault line, not a throw). */
+function comesTo<T>(read: () => Promise<T>, expected: T): Promise<boolean> {
+  return expect
+    .poll(read)
+    .toBe(expected)
+    .then(() => true)
+    .catch(() => false);
+}
+
 const DESKTOPS = [
   { name: 'desktop 1440×900', width: 1440, height: 900, scale: 1 },
   // A 1440×900 window at 200 % zoom.
@@ -476,11 +485,7 @@ for (const size of DESKTOPS) {
       const items = page.getByRole('menuitem');
       const faults: string[] = [];
       const expectFocusOn = async (name: string, when: string) => {
-        const reached = await expect
-          .poll(() => focusedName(page))
-          .toBe(name)
-          .then(() => true)
-          .catch(() => false);
+        const reached = await comesTo(() => focusedName(page), name);
         if (!reached) {
           faults.push(`${at}, ${when}: the focus is on "${await focusedName(page)}", not ${name}`);
           return;
@@ -494,11 +499,7 @@ for (const size of DESKTOPS) {
       };
 
       const closed = async (how: string) => {
-        const shut = await expect
-          .poll(() => menuButton.count())
-          .toBe(1)
-          .then(() => true)
-          .catch(() => false);
+        const shut = await comesTo(() => menuButton.count(), 1);
         if (!shut) faults.push(`${at}: ${how} leaves the drawer open`);
         return shut;
       };
@@ -583,12 +584,7 @@ for (const size of DESKTOPS) {
       const faults: string[] = [];
       const chart = page.getByTestId('chart-touch');
       const tooltip = page.getByTestId('price-tooltip');
-      const shows = (visible: boolean) =>
-        expect
-          .poll(() => tooltip.isVisible())
-          .toBe(visible)
-          .then(() => true)
-          .catch(() => false);
+      const shows = (visible: boolean) => comesTo(() => tooltip.isVisible(), visible);
       await chart.scrollIntoViewIfNeeded();
       const r = await chart.boundingBox();
       if (r === null) throw new Error('no price chart');
