@@ -555,6 +555,13 @@ for (const size of DESKTOPS) {
       const faults: string[] = [];
       const margin = (size.width - TABLET_COLUMN) / 4;
       const wheelAt = async (x: number, where: string, testId: string, underMiddle: boolean) => {
+        // Once the content is in and longer than its view, so that there is room to scroll.
+        await expect
+          .poll(async () => {
+            const { height, view } = await scrollState(page, testId, underMiddle);
+            return height > view + 200;
+          })
+          .toBe(true);
         const before = (await scrollState(page, testId, underMiddle)).top;
         await page.mouse.move(x, size.height / 2);
         await page.mouse.wheel(0, 200);
