@@ -750,3 +750,76 @@ for (const size of [
     });
   });
 }
+
+test.describe('edges and overlaps at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the odd history card is as wide as the others, the toast clears the tab bar, the link icons start on the edge', async ({
+    context,
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await context.addInitScript(() => {
+      // No share sheet: the text goes to the clipboard, with its toast.
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await seedHistory(context, 9);
+    await startWith(context, page, null, OUTSIDE);
+    const faults: string[] = [];
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    const toast = page.getByText('Copied to the clipboard');
+    await expect(toast).toBeVisible();
+    const t = await toast.boundingBox();
+    const bar = await page.getByRole('tablist').evaluate((list) => {
+      // The bar and the selected tab's disc raised over it.
+      const tops = Array.from(list.querySelectorAll('*')).map((n) => n.getBoundingClientRect().top);
+      return Math.min(list.getBoundingClientRect().top, ...tops);
+    });
+    if (t === null || t.y + t.height > bar) {
+      faults.push(
+        `the toast (bottom ${t === null ? '?' : Math.round(t.y + t.height)}) covers the tab bar (top ${Math.round(bar)})`,
+      );
+    }
+
+    await page.getByRole('tab', { name: 'Links' }).click();
+    const edges = await page.getByTestId('token-section-body').evaluate((body) => {
+      const left = body.getBoundingClientRect().left;
+      const headings = Array.from(body.querySelectorAll('[role="heading"]'))
+        .filter((h) => /^(Social|Repository) Links$/.test(h.textContent ?? ''))
+        .map((h) => {
+          const first = h.parentElement?.querySelector('[role="button"]');
+          return {
+            heading: (h.textContent ?? '').trim(),
+            text: Math.round(h.getBoundingClientRect().left - left),
+            icon: first ? Math.round(first.getBoundingClientRect().left - left) : null,
+          };
+        });
+      return headings;
+    });
+    for (const { heading, text, icon } of edges) {
+      if (icon !== null && Math.abs(icon - text) > 1) {
+        faults.push(`the first ${heading} icon starts at ${icon} px, its heading at ${text} px`);
+      }
+    }
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Your History' }).click();
+    const last = page.getByTestId('history-row-4');
+    await expect(last).toHaveCount(1);
+    const widths = await page.evaluate(() =>
+      [0, 4].map((row) => {
+        const face = document
+          .querySelector(`[data-testid="history-row-${row}"]`)
+          ?.querySelector('[role="button"]');
+        return face ? Math.round(face.getBoundingClientRect().width) : 0;
+      }),
+    );
+    if (widths[0] !== widths[1]) {
+      faults.push(`the last card of 9 is ${widths[1]} px wide, the others ${widths[0]} px`);
+    }
+    expect(faults).toEqual([]);
+  });
+});

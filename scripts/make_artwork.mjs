@@ -156,6 +156,8 @@ const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
 
 // ---------- icons (128-unit grid) ----------
 const FULL = circle(64, 64, 63);
+// A light rim, for the discs whose own colour the app's navy would swallow (under 3:1).
+const EDGE = ring(circle(64, 64, 60.5), 2.5);
 
 const icons = {
   logo(c) {
@@ -486,6 +488,7 @@ const icons = {
       WHITE,
     );
     c.fill(circle(86, 107, 6), WHITE);
+    c.fill(EDGE, WHITE);
   },
   bitbucket(c) {
     // A bucket.
@@ -512,6 +515,7 @@ const icons = {
       hex('#0052CC'),
     );
     c.fill(polyline(arc(64, 40, 30, 180, 360), 5), WHITE);
+    c.fill(EDGE, WHITE);
   },
 };
 
