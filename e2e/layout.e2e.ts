@@ -450,6 +450,51 @@ test.describe('sideways swipes at 390×844', () => {
   });
 });
 
+test.describe('sideways swipes on the intro at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a flick right on the first page, or left on the last, keeps the tab on the app', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await repeatableDraws(context, 12);
+    await page.goto('data:text/html,<title>before</title>before the app');
+    await page.goto('/');
+    await page.goto('data:text/html,<title>after</title>after the app');
+    await page.goBack();
+    const pager = page.getByTestId('intro-pager');
+    await expect(pager).toBeVisible({ timeout: 20_000 });
+    const home = page.url();
+    const faults: string[] = [];
+    for (const [direction, page_] of [
+      ['right', 1],
+      ['left', 3],
+    ] as const) {
+      if (page_ === 3) {
+        const last = page.getByRole('button', { name: 'Go to page 3' });
+        await expect(async () => {
+          await last.click({ timeout: 1_000 });
+          await expect(page.getByRole('button', { name: 'Done' })).toBeVisible({ timeout: 2_000 });
+        }).toPass({ timeout: 20_000 });
+      }
+      const box = await pager.boundingBox();
+      if (box === null) throw new Error('no intro pager');
+      const left = page.waitForEvent('framenavigated', { timeout: 1_500 }).catch(() => null);
+      await touchDrag(page, { ...sideSwipe(box, direction, 0.9), durationMs: 120 });
+      await left;
+      if (page.url() !== home) {
+        faults.push(`a flick ${direction} on intro page ${page_} left the app for ${page.url()}`);
+        // Back by the way it left, so that the entries on both sides stay.
+        await page.goForward();
+        if (page.url() !== home) await page.goBack();
+        await expect(pager).toBeVisible({ timeout: 20_000 });
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
 /** Whether `read` comes to give `expected` within the poll's time (a fault line, not a throw). */
 function comesTo<T>(read: () => Promise<T>, expected: T): Promise<boolean> {
   return expect

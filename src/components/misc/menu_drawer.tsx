@@ -108,10 +108,10 @@ export function MenuDrawer({
       >
         <View style={Layout.column}>{children}</View>
         {open ? (
-          <Pressable
-            focusable={false}
-            accessible={false}
-            onPress={onClose}
+          // A plain view, never a tab stop: the keyboard closes the menu with Escape.
+          <View
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             testID="menu-backdrop"
           />

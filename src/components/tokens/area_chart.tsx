@@ -94,6 +94,10 @@ interface KeyHandlers {
   focusable?: boolean;
   accessibilityRole?: 'adjustable';
   accessibilityLabel?: string;
+  'aria-valuemin'?: number;
+  'aria-valuemax'?: number;
+  'aria-valuenow'?: number;
+  'aria-valuetext'?: string;
   onKeyDown?: (event: { nativeEvent: { key: string }; preventDefault(): void }) => void;
   onBlur?: () => void;
 }
@@ -269,6 +273,11 @@ export function AreaChart({
           focusable: true,
           accessibilityRole: 'adjustable',
           accessibilityLabel: 'Price chart: the arrow keys move through the days',
+          // A slider's position, spoken as the day the tooltip shows.
+          'aria-valuemin': 0,
+          'aria-valuemax': count - 1,
+          'aria-valuenow': selected ?? 0,
+          'aria-valuetext': selected === undefined ? undefined : categoryLabel(selected),
           onKeyDown: (event) => {
             const next = stepFor(event.nativeEvent.key, selected, count);
             if (next === undefined) return;
