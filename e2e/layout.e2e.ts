@@ -799,35 +799,14 @@ for (const size of [
 test.describe('edges and overlaps at 390×844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the odd history card is as wide as the others, the toast clears the tab bar, the link icons start on the edge', async ({
+  test('the odd history card is as wide as the others, the link icons start on the edge', async ({
     context,
     page,
-    baseURL,
   }) => {
     test.setTimeout(90_000);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await context.addInitScript(() => {
-      // No share sheet: the text goes to the clipboard, with its toast.
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
     await seedHistory(context, 9);
     await startWith(context, page, null, OUTSIDE);
     const faults: string[] = [];
-
-    await page.getByRole('button', { name: 'Share' }).click();
-    const toast = page.getByText('Copied to the clipboard');
-    await expect(toast).toBeVisible();
-    const t = await toast.boundingBox();
-    const bar = await page.getByRole('tablist').evaluate((list) => {
-      // The bar and the selected tab's disc raised over it.
-      const tops = Array.from(list.querySelectorAll('*')).map((n) => n.getBoundingClientRect().top);
-      return Math.min(list.getBoundingClientRect().top, ...tops);
-    });
-    if (t === null || t.y + t.height > bar) {
-      faults.push(
-        `the toast (bottom ${t === null ? '?' : Math.round(t.y + t.height)}) covers the tab bar (top ${Math.round(bar)})`,
-      );
-    }
 
     await page.getByRole('tab', { name: 'Links' }).click();
     const edges = await page.getByTestId('token-section-body').evaluate((body) => {

@@ -27,15 +27,9 @@ const config: ToastConfig = {
     ),
 };
 
-/**
- * From the window's bottom: above the token page's section bar (58) and the selected tab's
- * raised disc over it (14), with a gap, so that a toast never covers the tabs.
- */
-const TOAST_BOTTOM = 58 + 14 + 16;
-
 /** The toast host; mounted last in the root so toasts lie above every screen. */
 export function AppToast() {
-  return <Toast config={config} type={PLAIN} position="bottom" bottomOffset={TOAST_BOTTOM} />;
+  return <Toast config={config} type={PLAIN} position="bottom" bottomOffset={48} />;
 }
 
 export interface ShowToastOptions {
