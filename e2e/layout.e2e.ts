@@ -5,14 +5,21 @@ import {
   repeatableDraws,
   screenshot,
   sectionBodyBox,
+  sideSwipe,
   startExtraServer,
   startWith,
+  touchDrag,
 } from './helpers';
 import {
   expectSoundLayout,
   facesNotYet,
   screenshotWithoutWaiting,
   serifFaces,
+  focusedName,
+  focusFaults,
+  greetingFaults,
+  sidewaysSwipeFaults,
+  type Strip,
 } from './layout_checks';
 
 const SIZES = [
@@ -435,5 +442,464 @@ test.describe('typefaces on a slow network at 390×844', () => {
     pageUp();
     await expect.poll(() => facesNotYet(page, PROBES), { timeout: 20_000 }).toEqual([]);
     await screenshot(page, 'fonts_released_390');
+  });
+});
+
+/** A page before and one after the app in the tab's history, so that Back and Forward both lead somewhere. */
+async function betweenTwoPages(context: BrowserContext, page: Page, coin: Coin | null) {
+  await page.goto('data:text/html,<title>before</title>before the app');
+  await startWith(context, page, coin, OUTSIDE);
+  await page.goto('data:text/html,<title>after</title>after the app');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('sideways swipes at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('no flick on a strip or pager takes the tab Back or Forward; the sections still turn', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await betweenTwoPages(context, page, COINS[0]!);
+    const where = 'bitcoin at 390×844';
+    const home = page.url();
+    const body = page.getByTestId('token-section-body');
+    const faults = await sidewaysSwipeFaults(page, `${where} Home`, [
+      {
+        name: 'the Categories strip',
+        locator: page.getByTestId('categories-strip'),
+        directions: ['right', 'left'],
+      },
+      { name: 'Home, the first section', locator: body, directions: ['right'], band: 120 },
+    ]);
+    // The app's own swipe still turns the sections (over the coin's name, clear of the strip).
+    const top = { ...(await sectionBodyBox(page)), height: 120 };
+    await touchDrag(page, { ...sideSwipe(top, 'left'), durationMs: 120 });
+    await expect(page.getByRole('tab', { name: 'Links', selected: true })).toBeVisible();
+    await touchDrag(page, { ...sideSwipe(top, 'right'), durationMs: 120 });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    expect(page.url(), 'the section swipes stay on the page').toBe(home);
+
+    await page.getByRole('tab', { name: 'Tickers' }).click();
+    await expect(page.getByRole('tab', { name: 'Tickers', selected: true })).toBeVisible();
+    const carousels = page.locator('[data-testid^="tickers-"]');
+    await expect(carousels.first()).toBeVisible();
+    const tickerStrips: Strip[] = [];
+    for (const id of await carousels.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+    )) {
+      tickerStrips.push({
+        name: `the ${id} pager at its first card`,
+        locator: page.getByTestId(id),
+        directions: ['right'],
+      });
+    }
+    faults.push(
+      ...(await sidewaysSwipeFaults(page, `${where} Tickers`, [
+        ...tickerStrips,
+        { name: 'Tickers, the last section', locator: body, directions: ['left'], band: 60 },
+      ])),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
+test.describe('sideways swipes on the intro at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a flick right on the first page, or left on the last, keeps the tab on the app', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await repeatableDraws(context, 12);
+    await page.goto('data:text/html,<title>before</title>before the app');
+    await page.goto('/');
+    await page.goto('data:text/html,<title>after</title>after the app');
+    await page.goBack();
+    const pager = page.getByTestId('intro-pager');
+    await expect(pager).toBeVisible({ timeout: 20_000 });
+    const home = page.url();
+    const faults: string[] = [];
+    for (const [direction, page_] of [
+      ['right', 1],
+      ['left', 3],
+    ] as const) {
+      if (page_ === 3) {
+        const last = page.getByRole('button', { name: 'Go to page 3' });
+        await expect(async () => {
+          await last.click({ timeout: 1_000 });
+          await expect(page.getByRole('button', { name: 'Done' })).toBeVisible({ timeout: 2_000 });
+        }).toPass({ timeout: 20_000 });
+      }
+      const box = await pager.boundingBox();
+      if (box === null) throw new Error('no intro pager');
+      const left = page.waitForEvent('framenavigated', { timeout: 1_500 }).catch(() => null);
+      await touchDrag(page, { ...sideSwipe(box, direction, 0.9), durationMs: 120 });
+      await left;
+      if (page.url() !== home) {
+        faults.push(`a flick ${direction} on intro page ${page_} left the app for ${page.url()}`);
+        // Back by the way it left, so that the entries on both sides stay.
+        await page.goForward();
+        if (page.url() !== home) await page.goBack();
+        await expect(pager).toBeVisible({ timeout: 20_000 });
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Whether `read` comes to give `expected` within the poll's time (a fault line, not a throw). */
+function comesTo<T>(read: () => Promise<T>, expected: T): Promise<boolean> {
+  return expect
+    .poll(read)
+    .toBe(expected)
+    .then(() => true)
+    .catch(() => false);
+}
+
+const DESKTOPS = [
+  { name: 'desktop 1440×900', width: 1440, height: 900, scale: 1 },
+  // A 1440×900 window at 200 % zoom.
+  { name: 'desktop 720×450 at scale 2', width: 720, height: 450, scale: 2 },
+] as const;
+
+for (const size of DESKTOPS) {
+  test.describe(`${size.name}, by keyboard and pointer`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.scale,
+      isMobile: false,
+      hasTouch: false,
+    });
+    const at = `${size.width}×${size.height}`;
+
+    test('the drawer: focus in and round it, Escape and a click beside it close it, focus back on the menu button', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      const items = page.getByRole('menuitem');
+      const faults: string[] = [];
+      const expectFocusOn = async (name: string, when: string) => {
+        const reached = await comesTo(() => focusedName(page), name);
+        if (!reached) {
+          faults.push(`${at}, ${when}: the focus is on "${await focusedName(page)}", not ${name}`);
+          return;
+        }
+        // The drawer slides in: its items' rings come into the window as it ends.
+        let last: string[] = [];
+        await expect
+          .poll(async () => (last = await focusFaults(page, `${at}, ${when}`)))
+          .toEqual([])
+          .catch(() => faults.push(...last));
+      };
+
+      const closed = async (how: string) => {
+        const shut = await comesTo(() => menuButton.count(), 1);
+        if (!shut) faults.push(`${at}: ${how} leaves the drawer open`);
+        return shut;
+      };
+
+      await page.keyboard.press('Tab');
+      await expectFocusOn('button Open menu', 'the first Tab stop');
+      await page.keyboard.press('Enter');
+      await expect(items.first()).toBeVisible();
+      await expectFocusOn('menuitem Quillory', 'the drawer opened');
+      for (const name of ['Your History', 'Provide Feedback', 'Quillory']) {
+        await page.keyboard.press('Tab');
+        await expectFocusOn(`menuitem ${name}`, `Tab in the open drawer`);
+      }
+      await page.keyboard.press('Shift+Tab');
+      await expectFocusOn('menuitem Provide Feedback', 'Shift+Tab from the first item');
+
+      // Beside the drawer, the window is dimmed up to both of its edges.
+      const covers = await page.evaluate(() => {
+        const menu = document.querySelector('[role="menu"]')!.getBoundingClientRect();
+        return [menu.right + 4, window.innerWidth - 4].map((x) => {
+          const hit = document.elementFromPoint(x, window.innerHeight / 2);
+          return hit === null ? 'nothing' : getComputedStyle(hit).backgroundColor;
+        });
+      });
+      for (const [side, colour] of [
+        ['beside the drawer', covers[0]],
+        ['at the right edge', covers[1]],
+      ] as const) {
+        if (!/^rgba\(0, 0, 0, 0\.[3-7]/.test(colour ?? '')) {
+          faults.push(`${at}: the window ${side} is not dimmed by the open drawer (${colour})`);
+        }
+      }
+      await screenshot(page, `layout_${size.width}_drawer_keyboard`);
+
+      await page.keyboard.press('Escape');
+      if (await closed('Escape')) {
+        await expectFocusOn('button Open menu', 'the drawer closed by Escape');
+      } else {
+        await page.getByRole('menuitem', { name: 'Quillory' }).click();
+      }
+
+      await menuButton.click();
+      await expect(items.first()).toBeVisible();
+      await page.mouse.click(size.width - 4, size.height / 2);
+      await closed('a click at the right edge of the window');
+      expect(faults).toEqual([]);
+    });
+
+    test('the wheel over either margin scrolls Home and the history', async ({ context, page }) => {
+      test.setTimeout(90_000);
+      await seedHistory(context, 9);
+      await startWith(context, page, null, OUTSIDE);
+      const faults: string[] = [];
+      const margin = (size.width - TABLET_COLUMN) / 4;
+      const wheelAt = async (x: number, where: string, testId: string, underMiddle: boolean) => {
+        // Once the content is in and longer than its view, so that there is room to scroll.
+        await expect
+          .poll(async () => {
+            const { height, view } = await scrollState(page, testId, underMiddle);
+            return height > view + 200;
+          })
+          .toBe(true);
+        const before = (await scrollState(page, testId, underMiddle)).top;
+        await page.mouse.move(x, size.height / 2);
+        await page.mouse.wheel(0, 200);
+        const moved = await expect
+          .poll(async () => (await scrollState(page, testId, underMiddle)).top)
+          .toBeGreaterThan(before)
+          .then(() => true)
+          .catch(() => false);
+        if (!moved) faults.push(`${at}: the wheel over the ${where} does not scroll the content`);
+        await page.mouse.wheel(0, -100_000);
+      };
+      await wheelAt(margin, 'left margin of Home', 'token-section-body', true);
+      await wheelAt(size.width - margin, 'right margin of Home', 'token-section-body', true);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('menuitem', { name: 'Your History' }).click();
+      await expect(page.getByTestId('history-row-0')).toBeVisible();
+      await wheelAt(margin, 'left margin of the history', 'history-list', false);
+      expect(faults).toEqual([]);
+    });
+
+    test('the price chart: its tooltip follows the mouse, and the arrow keys walk it', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const faults: string[] = [];
+      const chart = page.getByTestId('chart-touch');
+      const tooltip = page.getByTestId('price-tooltip');
+      const shows = (visible: boolean) => comesTo(() => tooltip.isVisible(), visible);
+      await chart.scrollIntoViewIfNeeded();
+      const r = await chart.boundingBox();
+      if (r === null) throw new Error('no price chart');
+      await page.mouse.move(r.x + r.width * 0.3, r.y + r.height / 2);
+      await page.mouse.move(r.x + r.width * 0.6, r.y + r.height / 2, { steps: 4 });
+      if (!(await shows(true))) faults.push(`${at}: the mouse over the chart shows no tooltip`);
+      await screenshot(page, `layout_${size.width}_chart_hover`);
+      const hovered = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      await page.mouse.move(r.x + r.width * 0.3, r.y + r.height / 2, { steps: 4 });
+      if ((await tooltip.isVisible()) && (await tooltip.innerText()) === hovered) {
+        faults.push(`${at}: the tooltip does not follow the mouse along the chart`);
+      }
+      await page.mouse.move(r.x + r.width / 2, r.y - 40);
+      if (!(await shows(false))) faults.push(`${at}: the tooltip stays once the mouse has left`);
+
+      await chart.focus();
+      if (
+        (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) !==
+        'chart-touch'
+      ) {
+        faults.push(`${at}: the chart takes no keyboard focus`);
+      }
+      faults.push(...(await focusFaults(page, `${at}, the chart focused`)));
+      await page.keyboard.press('ArrowRight');
+      if (!(await shows(true))) faults.push(`${at}: ArrowRight on the chart shows no tooltip`);
+      const first = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      await page.keyboard.press('End');
+      const last = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      if (last === '' || last === first)
+        faults.push(`${at}: End does not move the tooltip to the last day`);
+      await page.keyboard.press('ArrowLeft');
+      const before = (await tooltip.isVisible()) ? await tooltip.innerText() : '';
+      if (before === '' || before === last)
+        faults.push(`${at}: ArrowLeft does not move the tooltip`);
+      await screenshot(page, `layout_${size.width}_chart_keyboard`);
+      expect(faults).toEqual([]);
+    });
+
+    test('a keyboard walk from the top: the menu button first, every stop seen with its focus ring', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      const faults: string[] = [];
+      const order: string[] = [];
+      for (let stop = 1; stop <= 12; stop++) {
+        await page.keyboard.press('Tab');
+        const name = await focusedName(page);
+        order.push(name);
+        faults.push(...(await focusFaults(page, `${at}, Tab stop ${stop} (${name})`)));
+      }
+      expect(order[0], `${at}: the first Tab stop`).toBe('button Open menu');
+      expect(order[1], `${at}: the second Tab stop`).toBe('button Share');
+      expect(faults).toEqual([]);
+    });
+  });
+}
+
+/** Today's coin drawn from the queue, named `name`, with yesterday's in the history: the greeting shows. */
+async function greetWith(context: BrowserContext, coin: { id: string; name: string }) {
+  await context.addInitScript(({ id, name }) => {
+    window.localStorage.setItem('IsFirstLoad', 'false');
+    if (window.localStorage.getItem('LSKey.tokenHistory') !== null) return;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = (offset: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + offset);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T09:00:00.000`;
+    };
+    const item = (offset: number, id: string, name: string, symbol: string, viewed: boolean) => ({
+      date: day(offset),
+      id,
+      name,
+      symbol,
+      image_url: 'https://assets.example.invalid/coin.png',
+      viewed,
+    });
+    const list = (items: unknown[]) => JSON.stringify({ history: items });
+    window.localStorage.setItem(
+      'LSKey.tokenHistory',
+      list([item(-1, 'ethereum', 'Ethereum', 'eth', true)]),
+    );
+    window.localStorage.setItem('LSKey.futureTokens', list([item(0, id, name, 'kncl', false)]));
+  }, coin);
+}
+
+for (const size of [
+  {
+    name: '1440×900 at 200 % zoom',
+    width: 720,
+    height: 450,
+    scale: 2,
+    coin: 'Bitcoin',
+    fits: false,
+  },
+  {
+    name: '360×640',
+    width: 360,
+    height: 640,
+    scale: 2,
+    coin: 'Kyber Network Crystal Legacy',
+    fits: false,
+  },
+  { name: '390×844', width: 390, height: 844, scale: 1, coin: 'Bitcoin', fits: true },
+  {
+    name: '1440×900',
+    width: 1440,
+    height: 900,
+    scale: 1,
+    coin: 'Kyber Network Crystal Legacy',
+    fits: true,
+  },
+] as const) {
+  test.describe(`the greeting at ${size.name}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.scale,
+    });
+
+    test(`of "${size.coin}": a logo of 64 px or more, "Awesome!" inside the box`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await greetWith(context, {
+        id: size.coin === 'Bitcoin' ? 'bitcoin' : 'kyber-network',
+        name: size.coin,
+      });
+      // The market knows this coin as bitcoin under another name.
+      await context.route(/\/api\/v3\/.*kyber-network/, async (route) => {
+        const answer = await route.fetch({
+          url: route.request().url().replaceAll('kyber-network', 'bitcoin'),
+        });
+        const body = (await answer.text())
+          .replaceAll('"Bitcoin"', `"${size.coin}"`)
+          .replaceAll('"bitcoin"', '"kyber-network"');
+        await route.fulfill({ response: answer, body });
+      });
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+        route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 20_000 });
+      const where = `greeting of "${size.coin}" at ${size.name}`;
+      // The picture settles a frame after the box: the check is repeated until it has.
+      let last: string[] = [];
+      await expect
+        .poll(async () => (last = await greetingFaults(page, where, size.fits)))
+        .toEqual([])
+        .catch(() => undefined);
+      await screenshot(page, `layout_${size.width}_greeting_${size.fits ? 'fits' : 'grows'}`);
+      expect(last).toEqual([]);
+      await page.getByRole('button', { name: 'Awesome!' }).click();
+      await expect(page.getByTestId('new-token-dialog')).toBeHidden();
+    });
+  });
+}
+
+test.describe('edges and overlaps at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the odd history card is as wide as the others, the link icons start on the edge', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await seedHistory(context, 9);
+    await startWith(context, page, null, OUTSIDE);
+    const faults: string[] = [];
+
+    await page.getByRole('tab', { name: 'Links' }).click();
+    const edges = await page.getByTestId('token-section-body').evaluate((body) => {
+      const left = body.getBoundingClientRect().left;
+      const headings = Array.from(body.querySelectorAll('[role="heading"]'))
+        .filter((h) => /^(Social|Repository) Links$/.test(h.textContent ?? ''))
+        .map((h) => {
+          const first = h.parentElement?.querySelector('[role="button"]');
+          return {
+            heading: (h.textContent ?? '').trim(),
+            text: Math.round(h.getBoundingClientRect().left - left),
+            icon: first ? Math.round(first.getBoundingClientRect().left - left) : null,
+          };
+        });
+      return headings;
+    });
+    for (const { heading, text, icon } of edges) {
+      if (icon !== null && Math.abs(icon - text) > 1) {
+        faults.push(`the first ${heading} icon starts at ${icon} px, its heading at ${text} px`);
+      }
+    }
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Your History' }).click();
+    const last = page.getByTestId('history-row-4');
+    await expect(last).toHaveCount(1);
+    const widths = await page.evaluate(() =>
+      [0, 4].map((row) => {
+        const face = document
+          .querySelector(`[data-testid="history-row-${row}"]`)
+          ?.querySelector('[role="button"]');
+        return face ? Math.round(face.getBoundingClientRect().width) : 0;
+      }),
+    );
+    if (widths[0] !== widths[1]) {
+      faults.push(`the last card of 9 is ${widths[1]} px wide, the others ${widths[0]} px`);
+    }
+    expect(faults).toEqual([]);
   });
 });

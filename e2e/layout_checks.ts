@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { sideSwipe, touchDrag } from './helpers';
 
 /** Ancestors inside which content lies beside the view on purpose: pagers show their neighbours. */
 const PAGER = '[data-testid^="tickers-"], [data-testid="intro-pager"]';
@@ -350,4 +352,167 @@ export async function screenshotWithoutWaiting(page: Page, name: string): Promis
   } finally {
     await cdp.detach();
   }
+}
+
+export interface Strip {
+  /** Named in the failure line. */
+  name: string;
+  locator: Locator;
+  /** The flicks the strip is given, from where it rests. */
+  directions: readonly ('left' | 'right')[];
+  /** Flicks only across the top this many pixels of it (clear of a strip inside). */
+  band?: number;
+}
+
+/**
+ * Flicks each strip sideways by touch and names every flick after which the tab was no longer
+ * on the app's page: the browser took the overscroll as its Back or Forward. The page should
+ * have an entry on both sides in its session history, so that either way has somewhere to go.
+ */
+export async function sidewaysSwipeFaults(page: Page, where: string, strips: readonly Strip[]) {
+  const faults: string[] = [];
+  const home = page.url();
+  for (const strip of strips) {
+    for (const direction of strip.directions) {
+      await strip.locator.scrollIntoViewIfNeeded();
+      const whole = await strip.locator.boundingBox();
+      const box = whole && { ...whole, height: Math.min(whole.height, strip.band ?? whole.height) };
+      if (box === null) {
+        faults.push(`${where}: ${strip.name} is not on screen`);
+        continue;
+      }
+      const length = await page.evaluate(() => history.length);
+      // A navigation the flick started commits after the release: wait for it a while. A slow
+      // machine can only make a fault pass unseen here, never a sound strip fail.
+      const navigated = page.waitForEvent('framenavigated', { timeout: 1_500 }).catch(() => null);
+      await touchDrag(page, { ...sideSwipe(box, direction, 0.9), durationMs: 120 });
+      await navigated;
+      const now = page.url();
+      const lengthNow = await page.evaluate(() => history.length).catch(() => -1);
+      if (now !== home || lengthNow !== length) {
+        faults.push(
+          `${where}: a flick ${direction} on ${strip.name} left the app for ${now.slice(0, 40)} (history ${length} → ${lengthNow})`,
+        );
+        // Back to the app by the way it left, so the entries on both sides stay.
+        await page.goForward();
+        if (page.url() !== home) await page.goBack();
+        await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * What keeps the focused element's focus from being seen, one line: nothing focused, a
+ * focused element of no size or off screen, no focus ring, or a ring cut by a clipping
+ * ancestor or the window's edge.
+ */
+export function focusFaults(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body)
+      return [`${where}: nothing has the focus`];
+    const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+    const named = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${label}"`;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return [`${where}: the focused ${named} has no size`];
+    const style = getComputedStyle(el);
+    const width = parseFloat(style.outlineWidth) || 0;
+    if (style.outlineStyle === 'none' || width === 0) {
+      return [`${where}: the focused ${named} shows no focus ring`];
+    }
+    // Chromium draws an "auto" ring about 2 px wide, whatever the width says.
+    const reach =
+      (style.outlineStyle === 'auto' ? Math.max(width, 2) : width) +
+      (parseFloat(style.outlineOffset) || 0);
+    const ring = {
+      left: r.left - reach,
+      top: r.top - reach,
+      right: r.right + reach,
+      bottom: r.bottom + reach,
+    };
+    const cut = (a: { left: number; top: number; right: number; bottom: number }) =>
+      ring.left < a.left - 0.5 ||
+      ring.top < a.top - 0.5 ||
+      ring.right > a.right + 0.5 ||
+      ring.bottom > a.bottom + 0.5;
+    if (cut({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) {
+      return [`${where}: the focus ring of ${named} is cut by the window's edge`];
+    }
+    for (let node = el.parentElement; node !== null; node = node.parentElement) {
+      const s = getComputedStyle(node);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (cut(node.getBoundingClientRect())) {
+        const a = node.getBoundingClientRect();
+        const id = node.getAttribute('data-testid') ?? node.getAttribute('role') ?? node.tagName;
+        return [
+          `${where}: the focus ring of ${named} is cut by ${id} (${Math.round(a.left)}–${Math.round(a.right)} × ${Math.round(a.top)}–${Math.round(a.bottom)})`,
+        ];
+      }
+    }
+    return [];
+  }, where);
+}
+
+/** The focused element's role and spoken name, "role name". */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return '';
+    const label = el.getAttribute('aria-label') ?? el.innerText.trim().split('\n')[0] ?? '';
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${label}`;
+  });
+}
+
+/**
+ * What is wrong with the greeting pop-up on screen, one line per fault: a logo under 64 px, a
+ * box past the window, the "Awesome!" button outside the box once scrolled to, and, where its
+ * content fits (`fits`), a box that is not 80 % × 50 % of the window.
+ */
+export function greetingFaults(page: Page, where: string, fits: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ where, fits, column }) => {
+      const faults: string[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const px = Math.round;
+      const dialog = document.querySelector('[data-testid="new-token-dialog"]');
+      if (dialog === null) return [`${where}: no greeting on screen`];
+      const box = dialog.getBoundingClientRect();
+      const logo = dialog.querySelector('[aria-label$=" logo"]')?.getBoundingClientRect();
+      if (logo === undefined || Math.min(logo.width, logo.height) < 63.5) {
+        const seen = logo === undefined ? 'missing' : `${px(Math.min(logo.width, logo.height))} px`;
+        faults.push(`${where}: the coin's logo is ${seen}, under 64 px`);
+      }
+      if (box.top < -0.5 || box.left < -0.5 || box.bottom > vh + 0.5 || box.right > vw + 0.5) {
+        faults.push(
+          `${where}: the greeting (${px(box.width)}×${px(box.height)}) is cut by the window`,
+        );
+      }
+      const button = Array.from(dialog.querySelectorAll('[role="button"]')).find(
+        (node) => (node.textContent ?? '').trim() === 'Awesome!',
+      );
+      button?.scrollIntoView({ block: 'nearest' });
+      const b = button?.getBoundingClientRect();
+      if (
+        b === undefined ||
+        b.top < box.top - 0.5 ||
+        b.bottom > box.bottom + 0.5 ||
+        b.left < box.left - 0.5 ||
+        b.right > box.right + 0.5
+      ) {
+        faults.push(`${where}: "Awesome!" lies outside the greeting's box`);
+      }
+      // 80 % of the window wide, within the app's column on a wide screen.
+      const width = Math.min(vw * 0.8, column);
+      if (fits && (Math.abs(box.width - width) > 1 || Math.abs(box.height - vh * 0.5) > 1)) {
+        faults.push(
+          `${where}: the greeting is ${px(box.width)}×${px(box.height)}, not ${px(width)}×${px(vh * 0.5)}`,
+        );
+      }
+      return faults;
+    },
+    { where, fits, column: 600 },
+  );
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { appManifestLinks } from './index_html/app_manifest.mjs';
 import { fontPreloads } from './index_html/font_preloads.mjs';
+import { pageStyle } from './index_html/page_style.mjs';
 import { scriptPreloads } from './index_html/script_preloads.mjs';
 
 /** The export's files as site paths ("/_expo/static/js/web/index-….js"), sorted. */
@@ -25,7 +26,7 @@ export function addToHead(html, lines) {
   return html.slice(0, end) + lines.map((line) => `    ${line}\n`).join('') + html.slice(end);
 }
 
-const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads];
+const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle];
 
 export function writeIndexHtmlAdditions(distDir) {
   const file = path.join(distDir, 'index.html');

@@ -156,6 +156,8 @@ const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
 
 // ---------- icons (128-unit grid) ----------
 const FULL = circle(64, 64, 63);
+// A light rim, for the discs whose own colour the app's navy would swallow (under 3:1).
+const EDGE = ring(circle(64, 64, 60.5), 2.5);
 
 const icons = {
   logo(c) {
@@ -486,6 +488,7 @@ const icons = {
       WHITE,
     );
     c.fill(circle(86, 107, 6), WHITE);
+    c.fill(EDGE, WHITE);
   },
   bitbucket(c) {
     // A bucket.
@@ -512,6 +515,7 @@ const icons = {
       hex('#0052CC'),
     );
     c.fill(polyline(arc(64, 40, 30, 180, 360), 5), WHITE);
+    c.fill(EDGE, WHITE);
   },
 };
 
@@ -603,8 +607,12 @@ function write(relative, bytes) {
   console.log(`${relative}  ${bytes.length} bytes`);
 }
 
+// Pixels a side. The pictures shown large (the intro's 180 pt, the empty tickers' 200 pt) are
+// drawn at three times that, so a 3x screen shows them sharp; the logo is also the app's icon.
+const SIZES = { logo: 1024, search: 600, warning: 600, error404: 600 };
+
 for (const [name, draw] of Object.entries(icons)) {
-  const size = name === 'logo' ? 512 : 128;
+  const size = SIZES[name] ?? 128;
   const canvas = new Canvas(size, size, size / 128);
   draw(canvas);
   write(`assets/icons/${name}.png`, png(size, size, canvas.rgba()));

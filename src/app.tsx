@@ -1,8 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { ShareButton } from './components/buttons/share_button';
 import { Loader } from './components/misc/loader';
+import { MenuDrawer } from './components/misc/menu_drawer';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
 import { FailureScreen } from './pages/failure_screen';
@@ -17,7 +26,7 @@ import { Definitions } from './services/definitions';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
-import { Colors, Layout, poppinsBold, Styles, TextTheme } from './utils/styles';
+import { Colors, Layout, poppinsBold, Styles } from './utils/styles';
 
 export const CONTACTING_MESSAGE = 'Contacting Morlane...';
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
@@ -266,11 +275,18 @@ export function App({ fontsReady = true }: AppProps) {
     return loadingScaffold();
   }
 
+  /**
+   * On a tablet the phone layout stays, in a centred column. The main view lays out its own,
+   * so that its side menu and the menu's backdrop can span the whole window.
+   */
+  function inColumn(content: ReactElement) {
+    return content.type === MainView ? content : <View style={Layout.column}>{content}</View>;
+  }
+
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-      {/* On a tablet the phone layout stays, in a centred column. */}
-      <View style={Layout.column}>{fontsReady ? screen() : null}</View>
+      {fontsReady ? inColumn(screen()) : null}
     </View>
   );
 }
@@ -410,6 +426,7 @@ function MainView({
   onPageSelected,
 }: MainViewProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<View>(null);
   const { Drawer } = mainPages;
   // Rebuilt only when the page changes: a title report rebuilds the root, and rebuilding the
   // token page with it would report again, every frame.
@@ -421,46 +438,24 @@ function MainView({
     Analytics.logEvent('history_visited');
   }, [pages]);
 
-  const renderDrawerContent = () => (
-    // Closed, the menu is out of sight, and out of reach of the keyboard and screen readers.
-    <View style={styles.drawer} accessibilityRole="menu" {...inert.props(!drawerOpen)}>
-      {MENU.map((item) => {
-        const selected = item.id === selectedMenuIndex;
-        return (
-          <Pressable
-            key={item.id}
-            accessibilityRole="menuitem"
-            // The phones speak the state; react-native-web drops it, and a browser's screen
-            // reader hears the page shown as the current one.
-            accessibilityState={{ selected }}
-            aria-current={selected ? 'page' : undefined}
-            onPress={() => {
-              onMenuItemSelected(item.id);
-              setDrawerOpen(false);
-            }}
-            style={[styles.menuItem, selected && styles.menuItemSelected]}
-          >
-            <Text style={[styles.menuItemText, selected && styles.menuItemTextSelected]}>
-              {item.title}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-
   return (
-    <Drawer
+    <MenuDrawer
+      Drawer={Drawer}
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={renderDrawerContent}
-      drawerStyle={styles.drawerFrame}
-      drawerType="front"
+      items={MENU}
+      selectedId={selectedMenuIndex}
+      onSelect={(id) => {
+        onMenuItemSelected(id);
+        setDrawerOpen(false);
+      }}
+      returnFocusTo={menuButton}
     >
       <View style={styles.fill} {...inert.props(drawerOpen)}>
         <View style={styles.appBar}>
           <Pressable
+            ref={menuButton}
             accessibilityRole="button"
             accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
             onPress={() => setDrawerOpen((open) => !open)}
@@ -476,7 +471,7 @@ function MainView({
         </View>
         <View style={styles.fill}>{pages}</View>
       </View>
-    </Drawer>
+    </MenuDrawer>
   );
 }
 
@@ -517,11 +512,4 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     opacity: 0,
   },
-  drawerFrame: { backgroundColor: Colors.navy },
-  drawer: { flex: 1, paddingTop: 24, backgroundColor: Colors.navy },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
-  // Navy at 20 % cannot be seen on the navy drawer: mint stands out from it at more than 3:1.
-  menuItemSelected: { backgroundColor: Colors.mint },
-  menuItemText: { ...TextTheme.titleMedium, color: Colors.white70 },
-  menuItemTextSelected: { color: Colors.navy },
 });

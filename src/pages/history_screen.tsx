@@ -76,12 +76,14 @@ export function _buildRow(
   const right = items[i + 1];
   return (
     <View style={styles.row} testID={`history-row-${i / 2}`}>
-      {left !== undefined && _buildCard(context, left, cardKey(items, i))}
-      {right !== undefined ? (
-        _buildCard(context, right, cardKey(items, i + 1))
-      ) : (
-        <View style={styles.emptyHalf} />
-      )}
+      {/* Each card in a half of its own: a card's padding would otherwise widen it past an
+          empty half. */}
+      <View style={styles.half}>
+        {left !== undefined && _buildCard(context, left, cardKey(items, i))}
+      </View>
+      <View style={styles.half}>
+        {right !== undefined && _buildCard(context, right, cardKey(items, i + 1))}
+      </View>
     </View>
   );
 }
@@ -232,7 +234,7 @@ const styles = StyleSheet.create({
   // No vertical padding: getItemLayout places row n right under the header, n row heights down.
   list: { paddingHorizontal: 8 },
   row: { flexDirection: 'row', height: HISTORY_CARD_HEIGHT },
-  emptyHalf: { flex: 1 },
+  half: { flex: 1, flexDirection: 'row' },
   scrim: {
     flex: 1,
     alignItems: 'center',

@@ -3,6 +3,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_CONTENT_WIDTH } from '../../utils/styles';
 
+/** The room a pop-up leaves around its content, at each side of the window. */
+export const POPUP_PADDING = 24;
+
 const PopupCloseContext = createContext<(() => void) | null>(null);
 
 export interface PopupProps {
@@ -52,7 +55,7 @@ export function usePopupClose(): () => void {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: POPUP_PADDING },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { OHLC } from '../../models/ohlc';
-import { nearestIndex, seriesPaths } from './area_chart';
+import { nearestIndex, seriesPaths, stepFor } from './area_chart';
 import { PriceChart } from './price_chart';
 
 describe('seriesPaths', () => {
@@ -40,6 +40,26 @@ it.each<[number, number]>([
   [55, 3],
 ])('a tap at x %d of 4 bands over 40 is on point %d', (x, index) => {
   expect(nearestIndex(x, 40, 4)).toBe(index);
+});
+
+describe('stepFor: the keys that walk the tooltip', () => {
+  it.each([
+    ['ArrowRight', undefined, 0],
+    ['ArrowRight', 3, 4],
+    ['ArrowRight', 4, 4],
+    ['ArrowLeft', undefined, 4],
+    ['ArrowLeft', 0, 0],
+    ['ArrowDown', 2, 1],
+    ['Home', 3, 0],
+    ['End', undefined, 4],
+    ['Enter', 2, undefined],
+  ] as const)('%s from %s among 5 goes to %s', (key, selected, expected) => {
+    expect(stepFor(key, selected, 5)).toBe(expected);
+  });
+
+  it('moves nothing on an empty series', () => {
+    expect(stepFor('ArrowRight', undefined, 0)).toBeUndefined();
+  });
 });
 
 describe('the price chart tooltip', () => {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'rea
 import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type PointerEvent,
   StyleSheet,
   Text,
   type TextStyle,
@@ -61,6 +62,44 @@ export function nearestIndex(x: number, width: number, count: number): number {
   if (count <= 0 || !(width > 0)) return 0;
   const index = Math.floor((x / width) * count);
   return Math.min(count - 1, Math.max(0, index));
+}
+
+/**
+ * The point a key moves the selection to among `count` (none selected: the arrows start at an
+ * end); undefined for a key that does not move it.
+ */
+export function stepFor(key: string, selected: number | undefined, count: number) {
+  if (count <= 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return selected === undefined ? 0 : Math.min(count - 1, selected + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return selected === undefined ? count - 1 : Math.max(0, selected - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The keyboard's props of the chart's touch area: react-native-web hands a focused view its
+ * keys; the phones' views take no keys and leave them unset.
+ */
+interface KeyHandlers {
+  focusable?: boolean;
+  accessibilityRole?: 'adjustable';
+  accessibilityLabel?: string;
+  'aria-valuemin'?: number;
+  'aria-valuemax'?: number;
+  'aria-valuenow'?: number;
+  'aria-valuetext'?: string;
+  onKeyDown?: (event: { nativeEvent: { key: string }; preventDefault(): void }) => void;
+  onBlur?: () => void;
 }
 
 /**
@@ -212,6 +251,45 @@ export function AreaChart({
           },
         };
 
+  // A mouse shows the point under it as it moves, and the keyboard walks the points, each as
+  // long as it stays: neither has a tap's few seconds.
+  const show = (index: number | undefined) => {
+    clearTimeout(hideTimer.current);
+    setSelected(index);
+  };
+  const pointerHandlers =
+    tooltip === undefined
+      ? {}
+      : {
+          onPointerMove: (event: PointerEvent) => {
+            const { pointerType, offsetX } = event.nativeEvent;
+            if (pointerType === 'mouse') show(nearestIndex(offsetX, plotWidth, count));
+          },
+          onPointerLeave: (event: PointerEvent) => {
+            if (event.nativeEvent.pointerType === 'mouse') show(undefined);
+          },
+        };
+  const keyHandlers: KeyHandlers =
+    tooltip === undefined || count === 0
+      ? {}
+      : {
+          focusable: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: 'Price chart: the arrow keys move through the days',
+          // A slider's position, spoken as the day the tooltip shows.
+          'aria-valuemin': 0,
+          'aria-valuemax': count - 1,
+          'aria-valuenow': selected ?? 0,
+          'aria-valuetext': selected === undefined ? undefined : categoryLabel(selected),
+          onKeyDown: (event) => {
+            const next = stepFor(event.nativeEvent.key, selected, count);
+            if (next === undefined) return;
+            event.preventDefault();
+            show(next);
+          },
+          onBlur: () => show(undefined),
+        };
+
   const marker = (() => {
     if (selected === undefined || tooltip === undefined) return null;
     const value = values[selected];
@@ -304,6 +382,8 @@ export function AreaChart({
           style={[styles.touch, { left: valueLabelWidth, width: plotWidth, height }]}
           testID="chart-touch"
           {...tapHandlers}
+          {...pointerHandlers}
+          {...keyHandlers}
         />
         {marker === null || selected === undefined || tooltip === undefined ? null : (
           <View

@@ -16,7 +16,12 @@ export function CategoriesStrip({ tokenProvider }: CategoriesStripProps) {
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>Categories</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        testID="categories-strip"
+      >
         {categories.map((category, index) => (
           <Pill
             key={`${index}-${category}`}

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BasicXY } from '../../utils/chart_helpers';
-import { argb, Colors, TextTheme } from '../../utils/styles';
+import { argb, Colors, openSans, TextTheme } from '../../utils/styles';
 import { AreaChart, type ValueAxis } from './area_chart';
 
 export interface CommitChartProps {
@@ -70,5 +70,6 @@ export function CommitChart({ points }: CommitChartProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.navy, borderRadius: 12, padding: 8, marginVertical: 8 },
-  axisLabel: { color: Colors.white, fontSize: 12, lineHeight: 16 },
+  // The app's face, as the price chart's axis: react-native-web would draw the system's.
+  axisLabel: { ...openSans(), color: Colors.white, fontSize: 12, lineHeight: 16 },
 });

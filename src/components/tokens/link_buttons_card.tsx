@@ -22,5 +22,12 @@ export function LinkButtonsCard({ title, buttons }: LinkButtonsCardProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   // Buttons that do not fit are cut off at the right edge; the row neither wraps nor scrolls.
-  row: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', alignSelf: 'stretch' },
+  // The buttons' own 6 px margin and this make the first disc start on the heading's 16 px edge.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'nowrap',
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+    paddingHorizontal: 10,
+  },
 });
