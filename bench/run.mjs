@@ -215,7 +215,7 @@ async function main() {
     // Its own folder, outside the work tree: the browser tests' dist/ stays untouched.
     exportDir = path.join(os.tmpdir(), 'quillory-bench-web');
     console.log(`Exporting the web build into ${exportDir} ...`);
-    exportWeb({ outputDir: exportDir });
+    await exportWeb({ outputDir: exportDir });
   }
   if (!existsSync(path.join(exportDir, 'index.html'))) {
     throw new Error(`${exportDir} holds no web export (index.html missing)`);

@@ -258,7 +258,7 @@ test.describe('with a feedback form address in the build', () => {
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     dir = mkdtempSync(path.join(tmpdir(), 'quillory-feedback-'));
-    exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
+    await exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
     server = await startExtraServer({ root: dir });
   });
 

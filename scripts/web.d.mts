@@ -1,1 +1,4 @@
-export function exportWeb(options?: { outputDir?: string; env?: Record<string, string> }): void;
+export function exportWeb(options?: {
+  outputDir?: string;
+  env?: Record<string, string>;
+}): Promise<void>;

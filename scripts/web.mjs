@@ -16,7 +16,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text files beside
  * them for the server to send.
  */
-export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+export async function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -35,7 +35,7 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
-  finishWebExport(path.resolve(REPO, outputDir));
+  await finishWebExport(path.resolve(REPO, outputDir));
 }
 
 function parseArgs(argv) {
@@ -54,7 +54,7 @@ function parseArgs(argv) {
 
 async function main() {
   const { exportFirst, ...options } = parseArgs(process.argv.slice(2));
-  if (exportFirst) exportWeb();
+  if (exportFirst) await exportWeb();
   else if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
     throw new Error('--no-export: dist/index.html is missing, run without --no-export once');
   }
