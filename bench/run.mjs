@@ -30,6 +30,7 @@ import {
   warmStart,
   webJavaScript,
 } from './lib/figures.mjs';
+import { warmStartWithWorker } from './lib/worker_start.mjs';
 import { BASELINE_PATH, BLANK_PATH, COIN_IMAGE_PATH } from './lib/session.mjs';
 
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
@@ -46,6 +47,7 @@ const FIGURES = {
   8: phoneStartups,
   9: nativeBundleSizes,
   10: serverLoad,
+  11: warmStartWithWorker,
 };
 // Above this load average the figures mostly say how busy the machine was.
 const LOAD_WARNING = 2;
