@@ -9,6 +9,8 @@ export const serviceWorker = createWebServiceWorker({
   session: sessionStore(),
   reload: () => window.location.reload(),
   afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  now: () => Date.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
 function sessionStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined {

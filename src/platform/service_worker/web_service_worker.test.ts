@@ -21,10 +21,14 @@ function fakeBrowser({ controlled }: { controlled: boolean }) {
   const cacheNames = new Set(['workbox-precache-v2-http://127.0.0.1/']);
   const session = new Map<string, string>();
   const reloads: number[] = [];
+  const registered: string[] = [];
   const env = {
     container: {
       controller: controlled ? {} : null,
-      register: async () => registration,
+      register: async (url: string) => {
+        registered.push(url);
+        return registration;
+      },
       getRegistration: async () => registration,
       getRegistrations: async () => [registration],
       addEventListener: on,
@@ -40,9 +44,12 @@ function fakeBrowser({ controlled }: { controlled: boolean }) {
     },
     reload: () => reloads.push(1),
     afterPaint: (run: () => void) => run(),
+    now: () => 1_700_000_000_000,
+    // Never ends: the clean-up is awaited in full unless it hangs.
+    wait: () => new Promise(() => {}),
   } as unknown as WebServiceWorkerEnvironment;
   const waitingWorker = { postMessage: (message: unknown) => posted.push(message) };
-  return { env, registration, cacheNames, reloads, posted, fire, waitingWorker };
+  return { env, registration, cacheNames, reloads, posted, fire, waitingWorker, registered };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,6 +67,10 @@ describe('the web service worker layer', () => {
     // The reloaded page fails again: the same tab gets the failure screen, not another reload.
     const reloaded = createWebServiceWorker(browser.env);
     expect(await reloaded.recoverFromFailedScript()).toBe(false);
+    // The worker that comes back installs afresh rather than as the one whose caches went.
+    reloaded.register(() => {});
+    await settle();
+    expect(browser.registered).toEqual(['/sw.js?after=1700000000000']);
     // Once a script loads, a later failure may recover again.
     reloaded.scriptLoaded();
     expect(await reloaded.recoverFromFailedScript()).toBe(true);

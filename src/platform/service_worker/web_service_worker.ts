@@ -4,6 +4,11 @@ export const SERVICE_WORKER_URL = '/sw.js';
 // Set for the reload a failed script caused, so that a server still failing after it gets the
 // failure screen rather than a reload loop.
 const RECOVERY_KEY = 'Quillory.scriptRecovery';
+const RECOVERY_WAIT_MS = 2_000;
+// Set when a recovery removed the worker: Chromium brings an unregistered worker back, with the
+// caches it lost, when the same script is registered again, so the next one is registered under
+// another address (the same file) and installs afresh.
+const REMOVED_KEY = 'Quillory.workerRemoved';
 
 export interface WebServiceWorkerEnvironment {
   container: ServiceWorkerContainer | undefined;
@@ -11,6 +16,8 @@ export interface WebServiceWorkerEnvironment {
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   reload(): void;
   afterPaint(run: () => void): void;
+  wait(ms: number): Promise<void>;
+  now(): number;
 }
 
 export function createWebServiceWorker(env: WebServiceWorkerEnvironment): ServiceWorkerLayer {
@@ -37,29 +44,39 @@ export function createWebServiceWorker(env: WebServiceWorkerEnvironment): Servic
     registration.addEventListener('updatefound', () => follow(registration.installing));
   }
 
-  function sessionFlag(): boolean {
+  function read(key: string): string | null {
     try {
-      return env.session?.getItem(RECOVERY_KEY) === '1';
+      return env.session?.getItem(key) ?? null;
     } catch {
-      return false;
+      return null;
     }
   }
 
-  function setSessionFlag(on: boolean): boolean {
+  function write(key: string, value: string | null): boolean {
     try {
-      if (on) env.session?.setItem(RECOVERY_KEY, '1');
-      else env.session?.removeItem(RECOVERY_KEY);
+      if (value !== null) env.session?.setItem(key, value);
+      else env.session?.removeItem(key);
       return env.session !== undefined;
     } catch {
       return false;
     }
   }
 
+  const sessionFlag = () => read(RECOVERY_KEY) === '1';
+  const setSessionFlag = (on: boolean) => write(RECOVERY_KEY, on ? '1' : null);
+
+  function scriptUrl(): string {
+    const removed = read(REMOVED_KEY);
+    return removed === null
+      ? SERVICE_WORKER_URL
+      : `${SERVICE_WORKER_URL}?after=${encodeURIComponent(removed)}`;
+  }
+
   return {
     register(onUpdateReady) {
       if (container === undefined) return;
       env.afterPaint(() => {
-        container.register(SERVICE_WORKER_URL, { scope: '/' }).then(
+        container.register(scriptUrl(), { scope: '/' }).then(
           (registration) => watchForUpdate(registration, onUpdateReady),
           (error: unknown) => console.log(`Service worker not registered - ${String(error)}`),
         );
@@ -92,13 +109,20 @@ export function createWebServiceWorker(env: WebServiceWorkerEnvironment): Servic
       if (container?.controller == null || sessionFlag()) return false;
       // Without a flag that outlives the reload, a lasting failure would reload for ever.
       if (!setSessionFlag(true)) return false;
-      const registrations = await container.getRegistrations();
-      await Promise.all(registrations.map((registration) => registration.unregister()));
+      write(REMOVED_KEY, String(env.now()));
       const { caches } = env;
-      if (caches !== undefined) {
-        const names = await caches.keys();
-        await Promise.all(names.map((name) => caches.delete(name)));
-      }
+      const cleared = (async () => {
+        if (caches !== undefined) {
+          const names = await caches.keys();
+          await Promise.all(names.map((name) => caches.delete(name)));
+        }
+        const registrations = await container.getRegistrations();
+        await Promise.all(registrations.map((registration) => registration.unregister()));
+      })();
+      // Chromium at times never settles unregister() for a worker that is busy; the browser
+      // carries it out all the same, and the user must not be left on a loading view meanwhile.
+      await Promise.race([cleared.catch(() => undefined), env.wait(RECOVERY_WAIT_MS)]);
+      console.log('A script failed under the service worker: reloading without it');
       reloadOnce();
       return true;
     },
