@@ -122,9 +122,12 @@ test.describe('the installed web app', () => {
   test('is installable: manifest, icons of the sizes they claim, no installability error', async () => {
     await page.goto('/');
     await mainViewShown(page);
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    expect(href).toBe('/manifest.webmanifest');
-    const manifest = (await (await page.request.get(href ?? '')).json()) as {
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.webmanifest',
+    );
+    const href = '/manifest.webmanifest';
+    const manifest = (await (await page.request.get(href)).json()) as {
       name: string;
       start_url: string;
       display: string;
@@ -149,6 +152,9 @@ test.describe('the installed web app', () => {
   });
 
   test('its worker installs after the first visit and controls the page after a reload', async () => {
+    const registrations = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    await expect.poll(registrations).toBe(1);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await controlled(page)).toBe(false);
     await page.reload();
