@@ -94,6 +94,23 @@ describe('the web service worker layer', () => {
     expect(onUpdateReady).toHaveBeenCalledTimes(offers);
   });
 
+  it('takes a registration that resolves with nothing (a blocked worker) for no worker', async () => {
+    const browser = fakeBrowser({ controlled: false });
+    const env = {
+      ...browser.env,
+      container: { ...browser.env.container, register: async () => undefined },
+    } as unknown as WebServiceWorkerEnvironment;
+    const onUpdateReady = jest.fn();
+    const rejections: unknown[] = [];
+    const listener = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', listener);
+    createWebServiceWorker(env).register(onUpdateReady);
+    await settle();
+    process.off('unhandledRejection', listener);
+    expect(rejections).toEqual([]);
+    expect(onUpdateReady).not.toHaveBeenCalled();
+  });
+
   it('takes the update only when asked, and reloads once the new version controls', async () => {
     const browser = fakeBrowser({ controlled: true });
     browser.registration.waiting = browser.waitingWorker;

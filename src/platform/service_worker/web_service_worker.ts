@@ -77,7 +77,11 @@ export function createWebServiceWorker(env: WebServiceWorkerEnvironment): Servic
       if (container === undefined) return;
       env.afterPaint(() => {
         container.register(scriptUrl(), { scope: '/' }).then(
-          (registration) => watchForUpdate(registration, onUpdateReady),
+          // A registration refused without an error (as Playwright's blocked workers are)
+          // resolves with nothing.
+          (registration: ServiceWorkerRegistration | undefined) => {
+            if (registration) watchForUpdate(registration, onUpdateReady);
+          },
           (error: unknown) => console.log(`Service worker not registered - ${String(error)}`),
         );
       });
