@@ -236,6 +236,9 @@ test.describe('the installed web app', () => {
       return Math.min(...list.map((n) => Date.parse(n.fireAt))) - Date.now();
     });
     expect(due).toBeGreaterThan(0);
+    // The page that just took the update shows through the worker it now runs under.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await controlled(page)).toBe(true);
     await page.clock.fastForward(due + 1_000);
     await expect
       .poll(() =>
