@@ -241,13 +241,15 @@ test.describe('the installed web app', () => {
     expect(await controlled(page)).toBe(true);
     await page.clock.fastForward(due + 1_000);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
+      .poll(async () => {
+        // A timer the jump found re-armed for its last second fires on the next step.
+        await page.clock.fastForward(1_000);
+        return page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
           const shown = (await registration?.getNotifications()) ?? [];
           return shown.map((n) => n.title);
-        }),
-      )
+        });
+      })
       .toEqual(['Discover a New Coin!']);
   });
 
