@@ -35,6 +35,9 @@ export default defineConfig({
     // Set by the global setup, which starts the offline server on a free port.
     baseURL: process.env.E2E_BASE_URL,
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that a journey's routes never see; the
+    // journey about the worker allows it in a context of its own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

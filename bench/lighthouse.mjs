@@ -185,7 +185,7 @@ async function main() {
   if (dist === null) {
     dist = path.join(os.tmpdir(), 'quillory-bench-web');
     console.log(`Exporting the web build into ${dist} ...`);
-    exportWeb({ outputDir: dist });
+    await exportWeb({ outputDir: dist });
   }
   const server = await startServer({
     port: 0,

@@ -32,6 +32,7 @@ import {
   webJavaScript,
 } from './lib/figures.mjs';
 import { hostileData } from './hostile.mjs';
+import { warmStartWithWorker } from './lib/worker_start.mjs';
 
 const BENCH = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(BENCH, '..');
@@ -48,6 +49,7 @@ const FIGURES = {
   9: nativeBundleSizes,
   10: serverLoad,
   11: hostileData,
+  12: warmStartWithWorker,
 };
 // Above this load average the figures mostly say how busy the machine was.
 const LOAD_WARNING = 2;
@@ -187,7 +189,7 @@ async function main() {
     // Its own folder, outside the work tree: the browser tests' dist/ stays untouched.
     exportDir = path.join(os.tmpdir(), 'quillory-bench-web');
     console.log(`Exporting the web build into ${exportDir} ...`);
-    exportWeb({ outputDir: exportDir });
+    await exportWeb({ outputDir: exportDir });
   }
   if (!existsSync(path.join(exportDir, 'index.html'))) {
     throw new Error(`${exportDir} holds no web export (index.html missing)`);

@@ -10,7 +10,7 @@ import { exportWeb } from '../scripts/web.mjs';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dist = path.resolve(__dirname, '..', 'dist', 'index.html');
-  if (!(process.env.E2E_SKIP_EXPORT === '1' && existsSync(dist))) exportWeb();
+  if (!(process.env.E2E_SKIP_EXPORT === '1' && existsSync(dist))) await exportWeb();
   const server = await startServer({ port: 0, offline: true, log: false });
   process.env.E2E_BASE_URL = server.url;
   return () => server.close();

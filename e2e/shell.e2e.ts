@@ -259,7 +259,7 @@ test.describe('with a feedback form address in the build', () => {
     // A whole tree-shaken export: minutes on a busy machine.
     test.setTimeout(420_000);
     dir = mkdtempSync(path.join(tmpdir(), 'quillory-feedback-'));
-    exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
+    await exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
     server = await startExtraServer({ root: dir });
   });
 
@@ -428,7 +428,7 @@ test.describe('on a tablet', () => {
   });
 });
 
-test('on the web the notification prompt waits for "Done" and the coin never waits for it', async ({
+test('on the web the notification prompt waits for a tap, once a visit, and the coin never waits for it', async ({
   page,
 }) => {
   // A person who never answers the browser's prompt.
@@ -460,11 +460,22 @@ test('on the web the notification prompt waits for "Done" and the coin never wai
   expect(await prompts()).toBe(0);
 
   await page.getByText('Done', { exact: true }).click();
+  // The greeting's "Awesome!" comes in the same visit: one prompt, not two.
   await mainViewShown(page);
   expect(await prompts()).toBe(1);
 
-  // A later visit has no user action to ask on: it does not ask, and the coin shows.
+  // A later visit does not ask at start-up, and the coin shows; a person who has still not
+  // decided is asked at the greeting's "Awesome!", once.
   await page.reload();
-  await mainViewShown(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   expect(await prompts()).toBe(0);
+  const greeting = page.getByRole('button', { name: 'Awesome!' });
+  const greeted = await greeting.waitFor({ state: 'visible', timeout: 1_500 }).then(
+    () => true,
+    () => false,
+  );
+  if (greeted) {
+    await greeting.click();
+    expect(await prompts()).toBe(1);
+  }
 });

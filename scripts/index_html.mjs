@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appManifestLinks } from './index_html/app_manifest.mjs';
+import { addToHead } from './index_html/head.mjs';
 import { fontPreloads } from './index_html/font_preloads.mjs';
 import { pageStyle } from './index_html/page_style.mjs';
 import { scriptPreloads } from './index_html/script_preloads.mjs';
@@ -18,19 +19,13 @@ export function exportedFiles(distDir) {
     .sort();
 }
 
-/** Puts `lines` into the page's head, just before `</head>`. */
-export function addToHead(html, lines) {
-  if (lines.length === 0) return html;
-  const end = html.indexOf('</head>');
-  if (end < 0) throw new Error('index.html has no </head> to add to');
-  return html.slice(0, end) + lines.map((line) => `    ${line}\n`).join('') + html.slice(end);
-}
+// In a module of its own, so that the additions can use it without importing this one.
+export { addToHead };
 
 const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle];
 
 export function writeIndexHtmlAdditions(distDir) {
   const file = path.join(distDir, 'index.html');
-  // addToHead comes with the context: the additions cannot import this module back.
   const context = { distDir, files: exportedFiles(distDir), addToHead };
   const html = ADDITIONS.reduce(
     (page, addition) => addition(page, context),

@@ -2,4 +2,4 @@ export function exportWeb(options?: {
   outputDir?: string;
   env?: Record<string, string>;
   sourceMaps?: boolean;
-}): void;
+}): Promise<void>;

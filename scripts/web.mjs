@@ -16,7 +16,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * shaken, with its fonts as WOFF2 (scripts/woff2_fonts.js), and brotli and gzip forms of its text
  * files beside them for the server to send.
  */
-export function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = false } = {}) {
+export async function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = false } = {}) {
   const result = spawnSync(
     'npx',
     [
@@ -49,7 +49,7 @@ export function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = false } =
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
-  finishWebExport(path.resolve(REPO, outputDir));
+  await finishWebExport(path.resolve(REPO, outputDir));
 }
 
 function parseArgs(argv) {
@@ -68,7 +68,7 @@ function parseArgs(argv) {
 
 async function main() {
   const { exportFirst, ...options } = parseArgs(process.argv.slice(2));
-  if (exportFirst) exportWeb();
+  if (exportFirst) await exportWeb();
   else if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
     throw new Error('--no-export: dist/index.html is missing, run without --no-export once');
   }

@@ -28,6 +28,9 @@ export function contentSecurityPolicy({ analytics = false } = {}) {
     `img-src 'self' data: blob: ${IMAGE_HOSTS.join(' ')}${more('img')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
+    // The app's own service worker and manifest, and nobody else's.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

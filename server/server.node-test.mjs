@@ -440,9 +440,29 @@ describe('headers and host names', () => {
     assert.equal(policy.get('script-src'), "'self'");
     assert.equal(policy.get('connect-src'), "'self'");
     assert.equal(policy.get('frame-ancestors'), "'none'");
+    assert.equal(policy.get('worker-src'), "'self'");
+    assert.equal(policy.get('manifest-src'), "'self'");
     assert.match(policy.get('img-src'), /https:\/\/assets\.coingecko\.com/);
     assert.match(policy.get('img-src'), /https:\/\/coin-images\.coingecko\.com/);
     assert.doesNotMatch(page.headers['content-security-policy'], /google/);
+  });
+
+  it('revalidates the service worker and the manifest on every visit', async () => {
+    const root = makeRoot();
+    writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"Quillory"}');
+    const own = await startServer({ port: 0, root, offline: true, log: false });
+    try {
+      // A worker kept by a cache would keep an old version installed past its update.
+      const worker = await get(own.url, '/sw.js');
+      assert.equal(worker.headers['cache-control'], 'no-cache');
+      assert.match(worker.headers['content-type'], /^text\/javascript/);
+      const manifest = await get(own.url, '/manifest.webmanifest');
+      assert.equal(manifest.headers['cache-control'], 'no-cache');
+      assert.match(manifest.headers['content-type'], /^application\/manifest\+json/);
+    } finally {
+      await own.close();
+    }
   });
 
   it('opens the policy to the analytics tag only for a build with analytics', async () => {

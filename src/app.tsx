@@ -22,6 +22,7 @@ import { coinFiles } from './platform/coin_files';
 import { inert } from './platform/inert';
 import { useAdProvider, useTokenProvider } from './providers/provider_scope';
 import { Analytics } from './services/analytics';
+import { watchForAppUpdates } from './services/app_updates';
 import { Definitions } from './services/definitions';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
@@ -437,6 +438,8 @@ function MainView({
   useEffect(() => {
     Analytics.logEvent('history_visited');
   }, [pages]);
+  // The coin is on screen: from the frame after this one, the web app's worker may install.
+  useEffect(watchForAppUpdates, []);
 
   return (
     <MenuDrawer

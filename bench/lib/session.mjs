@@ -10,8 +10,9 @@ export const BLANK_PATH = '/bench/blank.html';
 export const BASELINE_PATH = '/bench/baseline.html';
 export const COIN_IMAGE_PATH = '/bench/coin.png';
 
-export async function newSession(browser, baseUrl) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+/** `serviceWorkers: 'allow'` lets the app's worker install, for the start it serves. */
+export async function newSession(browser, baseUrl, { serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers });
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const pending = new Set();

@@ -20,8 +20,11 @@ export const STARTUP_WARM_UPS = 2;
  * newest last) and whose file store holds its document: `starts` full starts (the first fetches
  * and stores the document and fills the queue), each followed by quiet.
  */
-export async function primedApp(b, { history = [TODAY_ITEM], starts = 1 } = {}) {
-  const session = await newSession(b.browser, b.baseUrl);
+export async function primedApp(
+  b,
+  { history = [TODAY_ITEM], starts = 1, serviceWorkers = 'block' } = {},
+) {
+  const session = await newSession(b.browser, b.baseUrl, { serviceWorkers });
   await session.openBlank();
   await seedStorage(session.page, { history, imageUrl: b.baseUrl + COIN_IMAGE_PATH });
   const first = await session.start('/');

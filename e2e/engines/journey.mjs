@@ -60,7 +60,7 @@ addEventListener('securitypolicyviolation', (event) => {
  */
 export async function startJourneyServer() {
   const dist = path.resolve(REPO, process.env.E2E_ENGINES_DIST ?? 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) exportWeb({ outputDir: dist });
+  if (!existsSync(path.join(dist, 'index.html'))) await exportWeb({ outputDir: dist });
   const root = mkdtempSync(path.join(tmpdir(), 'quillory-engines-'));
   // The precompressed index.html would be sent instead of the edited one.
   cpSync(dist, root, {

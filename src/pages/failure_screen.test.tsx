@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MarketError, type MarketFailure } from '../services/coingecko';
+import { ScriptLoadError } from '../services/script_loading';
 import { FailureDetail, FailureScreen, FailureWording } from './failure_screen';
 
 const RAW = 'Internal Server Error {"error":"broken"}';
@@ -49,6 +50,16 @@ describe('FailureScreen', () => {
       expect(log).toHaveBeenCalledWith(`Failure screen - ${error.name}: ${RAW}`);
     },
   );
+
+  it("says the app's own files failed, in its own words, when a script did not load", () => {
+    render(<FailureScreen error={new ScriptLoadError(new Error(RAW))} onTryAgain={() => {}} />);
+
+    expect(screen.getByText(FailureWording.appFiles.title)).toBeTruthy();
+    expect(screen.getByText(FailureWording.appFiles.message)).toBeTruthy();
+    expect(screen.queryByText(FailureWording.coinData.title)).toBeNull();
+    expect(screen.queryByText(FailureDetail.other)).toBeNull();
+    expect(screen.queryByText(/broken/)).toBeNull();
+  });
 
   it('starts over once, however often "Try Again" is tapped', () => {
     const onTryAgain = jest.fn();

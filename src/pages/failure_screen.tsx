@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { TryAgainScreen } from '../components/misc/try_again_screen';
 import { MarketError } from '../services/coingecko';
+import { ScriptLoadError } from '../services/script_loading';
 import { openSans } from '../utils/styles';
 
 export const FailureWording = {
@@ -14,6 +15,11 @@ export const FailureWording = {
   startUp: {
     title: 'Quillory could not start',
     message: 'Something went wrong while getting Quillory ready. Please try again.',
+  },
+  // Not the market's fault: its wording would send the user looking in the wrong place.
+  appFiles: {
+    title: 'Quillory could not be loaded',
+    message: "Quillory's own files could not be loaded. Check your connection, then try again.",
   },
 } as const;
 
@@ -53,7 +59,8 @@ export interface FailureScreenProps {
 
 /** Shown in place of an endless loading view when the start-up or the coin data failed. */
 export function FailureScreen({ error, onTryAgain, wording = 'coinData' }: FailureScreenProps) {
-  const { title, message } = FailureWording[wording];
+  const ownFiles = error instanceof ScriptLoadError;
+  const { title, message } = FailureWording[ownFiles ? 'appFiles' : wording];
   // A second tap would start a second run over the first one's.
   const triedAgain = useRef(false);
   const tryAgain = useCallback(() => {
@@ -68,7 +75,7 @@ export function FailureScreen({ error, onTryAgain, wording = 'coinData' }: Failu
 
   return (
     <TryAgainScreen title={title} message={message} onTryAgain={tryAgain}>
-      <Text style={styles.detail}>{failureDetail(error)}</Text>
+      {ownFiles ? null : <Text style={styles.detail}>{failureDetail(error)}</Text>}
     </TryAgainScreen>
   );
 }

@@ -1,14 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { openSans } from '../../utils/styles';
+import { Colors, openSans } from '../../utils/styles';
 
 interface PlainToastProps {
   backgroundColor: string;
   textColor: string;
 }
 
+interface ActionToastProps {
+  action: string;
+  onAction: () => void;
+}
+
 const PLAIN = 'plain';
+const ACTION = 'action';
 
 const config: ToastConfig = {
   // The idle host renders this too, with no text: it must then announce nothing.
@@ -23,6 +29,29 @@ const config: ToastConfig = {
         style={[styles.toast, { backgroundColor: props?.backgroundColor }]}
       >
         <Text style={[styles.text, { color: props?.textColor }]}>{text1}</Text>
+      </View>
+    ),
+  // Stays until its action is taken: what it offers is not to be missed by a glance away.
+  [ACTION]: ({ text1, props }: { text1?: string; props?: ActionToastProps }) =>
+    text1 === undefined || props === undefined ? (
+      <View />
+    ) : (
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, styles.actionToast]}
+        testID="action-toast"
+      >
+        <Text style={[styles.text, styles.actionText]}>{text1}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.action}
+          onPress={props.onAction}
+          hitSlop={8}
+          style={styles.actionButton}
+        >
+          <Text style={[styles.text, styles.actionLabel]}>{props.action}</Text>
+        </Pressable>
       </View>
     ),
 };
@@ -45,6 +74,12 @@ export function showToast(text: string, { backgroundColor, textColor, long }: Sh
   Toast.show({ type: PLAIN, text1: text, props, visibilityTime: long ? 3500 : 2000 });
 }
 
+/** A toast with one action, shown until the action is taken. */
+export function showActionToast(text: string, action: string, onAction: () => void) {
+  const props: ActionToastProps = { action, onAction };
+  Toast.show({ type: ACTION, text1: text, props, autoHide: false });
+}
+
 const styles = StyleSheet.create({
   toast: {
     alignSelf: 'center',
@@ -54,4 +89,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { ...openSans(), fontSize: 16, textAlign: 'center' },
+  actionToast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: Colors.white,
+  },
+  actionText: { color: Colors.navy, flexShrink: 1, textAlign: 'left' },
+  actionButton: { paddingVertical: 4 },
+  actionLabel: { ...openSans('bold'), color: Colors.purple },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
+import { PushNotifications } from '../../services/push_notifications';
 import { Colors, openSans } from '../../utils/styles';
 import { DialogCloseButton } from '../buttons/dialog_close_button';
 import { PrimaryButton } from '../buttons/primary_button';
@@ -32,6 +33,13 @@ const BOX_PADDING = 16;
 export function NewTokenDialog({ token }: NewTokenDialogProps) {
   const { width, height } = useWindowDimensions();
   const close = usePopupClose();
+  // A web user who has not decided on notifications yet (the intro's "Done" was on another
+  // visit, or never reached) is asked here, on a tap, as browsers require; the phones asked at
+  // start-up and do nothing here.
+  const awesome = () => {
+    PushNotifications.requestPermissionOnUserAction();
+    close();
+  };
   // The picture is the largest disc the room left between the texts holds.
   const [pictureSize, setPictureSize] = useState(0);
   return (
@@ -70,7 +78,7 @@ export function NewTokenDialog({ token }: NewTokenDialogProps) {
           <Text>{token.name}</Text>
           {` \n(${token.symbol})`}
         </Text>
-        <PrimaryButton text="Awesome!" height={60} onPressed={close} />
+        <PrimaryButton text="Awesome!" height={60} onPressed={awesome} />
       </ScrollView>
     </View>
   );

@@ -73,6 +73,36 @@ describe('web notifications', () => {
     expect(await web.pending()).toEqual([]);
   });
 
+  const workerFails = async (): Promise<boolean> => {
+    throw new Error('no registration');
+  };
+  it.each<[string, () => Promise<boolean>, 'worker' | 'constructor']>([
+    ['a worker that shows it', async () => true, 'worker'],
+    ['no worker', async () => false, 'constructor'],
+    ['a worker that fails', workerFails, 'constructor'],
+  ])(
+    'shows it through the worker, with %s falling back to the constructor',
+    async (_, answer, by) => {
+      const { shown, api } = fakeNotificationApi('granted');
+      const throughWorker: unknown[] = [];
+      const web = createWebNotifications({
+        storage: fakeStorage(),
+        Notification: api,
+        showThroughWorker: async (notification) => {
+          throughWorker.push(notification);
+          return answer();
+        },
+      });
+
+      await web.schedule(noonOf(2));
+      jest.setSystemTime(new Date(2021, 11, 2, 12));
+      await jest.advanceTimersByTimeAsync(28 * 3600 * 1000);
+
+      expect(throughWorker).toEqual([{ title: 'Day 2', body: 'Coin of 2', tag: '200' }]);
+      expect(shown).toEqual(by === 'worker' ? [] : [{ title: 'Day 2', body: 'Coin of 2' }]);
+    },
+  );
+
   it('keeps scheduling and cancelling in memory once the store refuses writes', async () => {
     const storage = fakeStorage();
     const web = createWebNotifications({ storage, Notification: undefined });

@@ -1,3 +1,4 @@
+import { serviceWorker } from '../service_worker';
 import type {
   NotificationChannel,
   NotificationSchedule,
@@ -19,6 +20,15 @@ export interface NotificationApi {
 export interface WebNotificationEnvironment {
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   Notification: NotificationApi | undefined;
+  /**
+   * Shows it through the app's service worker; false where there is none. Chrome on Android
+   * refuses the Notification constructor and shows only what a worker's registration shows.
+   */
+  showThroughWorker?: (notification: {
+    title: string;
+    body: string;
+    tag: string;
+  }) => Promise<boolean>;
 }
 
 export interface WebNotifications extends Notifications {
@@ -98,11 +108,31 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
       timers.delete(notification.id);
       save(load().filter((n) => n.id !== notification.id));
       // Permission is read at the time of showing: it may have been granted after scheduling.
-      if (Api.permission === 'granted') {
-        new Api(notification.title, { body: notification.body, tag: String(notification.id) });
-      }
+      if (Api.permission === 'granted') show(Api, notification);
     };
     if (fireAt > Date.now()) tick();
+  }
+
+  function show(Api: NotificationApi, notification: PendingNotification): void {
+    const shown = {
+      title: notification.title,
+      body: notification.body,
+      tag: String(notification.id),
+    };
+    const construct = () => {
+      try {
+        new Api(shown.title, { body: shown.body, tag: shown.tag });
+      } catch (error) {
+        console.log(`Notification ${shown.tag} could not be shown - ${String(error)}`);
+      }
+    };
+    if (env.showThroughWorker === undefined) {
+      construct();
+      return;
+    }
+    env.showThroughWorker(shown).then((done) => {
+      if (!done) construct();
+    }, construct);
   }
 
   function notYetFired(list: PendingNotification[]): PendingNotification[] {
@@ -169,4 +199,5 @@ function browserStorage(): Storage | undefined {
 export const webNotifications = createWebNotifications({
   storage: browserStorage(),
   Notification: typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined,
+  showThroughWorker: (notification) => serviceWorker.showNotification(notification),
 });

@@ -14,6 +14,7 @@ export type PushCall =
   | { kind: 'requestPermissionOnUserAction'; options: PushPermissionOptions };
 
 const calls: PushCall[] = [];
+let askedThisVisit = false;
 
 /**
  * The web has no push service of the app's: nothing is initialised or subscribed. The calls
@@ -49,6 +50,9 @@ export const webPush = {
     calls.push({ kind: 'requestPermissionOnUserAction', options });
     const api = globalThis.Notification;
     if (typeof api?.requestPermission !== 'function' || api.permission !== 'default') return;
+    // Once a visit: the intro's "Done" and the greeting's "Awesome!" can both come in one.
+    if (askedThisVisit) return;
+    askedThisVisit = true;
     try {
       // Older browsers take a callback and return nothing.
       const asked: Promise<NotificationPermission> | undefined = api.requestPermission();
