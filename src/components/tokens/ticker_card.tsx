@@ -17,7 +17,8 @@ import { useAfterFirstFrame } from './use_after_first_frame';
 export interface TickerCardProps {
   tokenProvider: TokenProvider;
   ticker: Ticker;
-  isCurrent?: boolean;
+  /** Whether its button takes focus: where the pager shows one card at a time, only that one's. */
+  focusable?: boolean;
 }
 
 /** The card's fill by trust score, in any letter case. */
@@ -80,7 +81,7 @@ function drawEntranceDuration(): number {
 }
 
 /** One trading pair of an exchange, coloured by its trust score. */
-export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCardProps) {
+export function TickerCard({ tokenProvider, ticker, focusable = true }: TickerCardProps) {
   const [duration] = useState(drawEntranceDuration);
   // The card stays hidden until it starts to flip, so its face can wait a frame: a tap that
   // opens the section shows the exchanges at once, and the cards' faces are built after.
@@ -117,7 +118,7 @@ export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCa
           <PrimaryButton
             text="Go To Trade"
             height={44}
-            focusable={isCurrent}
+            focusable={focusable}
             onPressed={() => {
               void openTradeLink(ticker);
             }}
