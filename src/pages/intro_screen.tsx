@@ -70,6 +70,7 @@ function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: b
         source={source}
         style={styles.picture}
         resizeMode="contain"
+        testID="intro-picture"
         accessibilityIgnoresInvertColors
       />
     </EntranceView>
