@@ -35,9 +35,13 @@ export function ScrollPagePager({
   useImperativeHandle(ref, () => ({
     moveTo: (index: number) => {
       const node = scrollNode(scroller.current);
-      if (node === undefined) return;
-      gliding.current?.();
       page.current = index;
+      // Not drawn by a browser (a test renderer): nothing to move, so the move is over.
+      if (node === undefined) {
+        settled.current(index);
+        return;
+      }
+      gliding.current?.();
       gliding.current = glide(node, index * width, reduced ? 0 : moveMs, easeIn, () => {
         gliding.current = undefined;
         settled.current(index);
