@@ -453,9 +453,9 @@ export function loaderFrames(page: Page, frames: number) {
  */
 export function introAlignmentFaults(page: Page, where: string) {
   return page.getByTestId('intro-pager').evaluate((pager, at) => {
-    // The pages are the children of the scroller's content.
-    const scroller = Array.from(pager.querySelectorAll('*')).find((node) =>
-      ['auto', 'scroll'].includes(getComputedStyle(node).overflowX),
+    // The pages are the children of the scroller's content: the first box wider inside than out.
+    const scroller = [pager, ...Array.from(pager.querySelectorAll('*'))].find(
+      (node) => node.scrollWidth > node.clientWidth + 1,
     );
     const pages = Array.from(scroller?.firstElementChild?.children ?? [], (box) => {
       const top = box.getBoundingClientRect().top;

@@ -141,7 +141,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pager} onLayout={onLayout} testID="intro-pager">
+      <View style={styles.pager} onLayout={onLayout}>
         <PagePager
           ref={pager}
           count={pages.length}
@@ -149,6 +149,8 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
           height={size.height}
           moveMs={MOVE_MS}
           onSettled={onSettled}
+          // The pager's own box holds the pages side by side: what is outside it is meant to be.
+          testID="intro-pager"
           renderPage={(index) => {
             const item = pages[index]!;
             return (

@@ -13,6 +13,7 @@ export function CarouselPagePager({
   renderPage,
   onSettled,
   ref,
+  testID,
 }: PagePagerProps) {
   const carousel = useRef<CarouselRef>(null);
   useImperativeHandle(ref, () => ({
@@ -27,6 +28,7 @@ export function CarouselPagePager({
       overscrollEnabled
       animation={{ type: 'timing', duration: moveMs, easing: Easing.in(Easing.ease) }}
       onSnapToItem={onSettled}
+      testID={testID}
       renderItem={({ index }) => renderPage(index)}
     />
   );

@@ -17,6 +17,8 @@ import type { CardPagerProps } from './types';
 import { activeDotStyle, WormDots, wormLayout, type WormLayout, wormSpan } from './worm';
 
 const TURN_MS = 350;
+/** How many cards past the one in front are built before the pager reaches them. */
+const BUILT_AHEAD = 2;
 const easeOut = Easing.out(Easing.quad);
 
 /** The pager's position in cards, read by the worm without rebuilding the cards. */
@@ -108,9 +110,17 @@ export function ScrollCardPager({
   const position = useMemo(() => new Position(), []);
   const inset = Math.max(0, (width - itemSize) / 2);
 
+  // The cards in view and the next ones are built, more as the pager moves on, and kept: an
+  // exchange with dozens of pairs does not build them all with the section. The others hold
+  // their place, so that the scroller's length and snap points are the same.
+  const [built, setBuilt] = useState(BUILT_AHEAD + 1);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      position.set(itemSize > 0 ? event.nativeEvent.contentOffset.x / itemSize : 0),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = itemSize > 0 ? event.nativeEvent.contentOffset.x / itemSize : 0;
+      position.set(at);
+      const needed = Math.ceil(at) + BUILT_AHEAD + 1;
+      setBuilt((old) => Math.max(old, needed));
+    },
     [position, itemSize],
   );
 
@@ -139,7 +149,7 @@ export function ScrollCardPager({
                   },
                 }}
               >
-                {renderItem(index, true)}
+                {index < built ? renderItem(index, true) : null}
               </View>
             ))}
           </ScrollView>

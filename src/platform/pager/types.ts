@@ -32,6 +32,7 @@ export interface PagePagerProps {
   /** The pager came to rest on page `index`, after a move or a swipe. */
   onSettled: (index: number) => void;
   ref?: Ref<PagePagerHandle>;
+  testID?: string;
 }
 
 /** The exchange cards' pager, with its worm indicator below it (one dot per card). */
