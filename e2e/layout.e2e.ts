@@ -20,6 +20,11 @@ import {
   greetingFaults,
   sidewaysSwipeFaults,
   type Strip,
+  finishZoomIns,
+  historyZoomFaults,
+  introAlignmentFaults,
+  loaderFrames,
+  tickerKeyboardFaults,
 } from './layout_checks';
 
 const SIZES = [
@@ -903,3 +908,110 @@ test.describe('edges and overlaps at 390×844', () => {
     expect(faults).toEqual([]);
   });
 });
+
+const MOTION_SIZES = [
+  { name: 'phone 390×844', width: 390, height: 844 },
+  { name: 'tablet 768×1024', width: 768, height: 1024 },
+  { name: 'desktop 1440×900', width: 1440, height: 900 },
+] as const;
+
+for (const size of MOTION_SIZES) {
+  test.describe(`motion and keyboard at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    const at = `${size.width}×${size.height}`;
+
+    test('every ticker card is reached by keyboard, and the pager follows the focus', async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await startWith(context, page, COINS[0]!, OUTSIDE);
+      await page.getByRole('tab', { name: 'Tickers' }).click();
+      await expect(page.getByTestId('tickers-binance')).toBeVisible();
+      const faults = [
+        ...(await tickerKeyboardFaults(page, 'tickers-binance', `tickers at ${at}`)),
+        ...(await tickerKeyboardFaults(page, 'tickers-gdax', `tickers at ${at}`)),
+      ];
+      await screenshot(page, `motion_${size.width}_tickers_keyboard`);
+      expect(faults).toEqual([]);
+    });
+
+    for (const reducedMotion of [false, true]) {
+      test(`the history's cards zoom in once it is shown${reducedMotion ? ', and not at all under reduced motion' : ''}`, async ({
+        context,
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+        await seedHistory(context, 9);
+        await startWith(context, page, null, OUTSIDE);
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        const shownAt = await page.evaluate(() => Number(document.timeline.currentTime));
+        await page.getByRole('menuitem', { name: 'Your History' }).click();
+        // The hidden page is there all along, only invisible: wait for it to come to the front.
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('history-list')
+              .evaluate((list) => list.closest('[aria-hidden="true"], [inert]') === null),
+          )
+          .toBe(true);
+        const where = `history at ${at}${reducedMotion ? ' under reduced motion' : ''}`;
+        const faults = await historyZoomFaults(page, where, { shownAt, reducedMotion });
+        await screenshot(
+          page,
+          `motion_${size.width}_history${reducedMotion ? '_reduced' : '_midzoom'}`,
+        );
+        await finishZoomIns(page);
+        await expectSoundLayout(page, `${where}, zoom-ins ended`);
+        expect(faults).toEqual([]);
+      });
+    }
+
+    test('the loader keeps still under reduced motion, in the same place', async ({
+      context,
+      page,
+    }) => {
+      await context.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+        route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
+      );
+      // The market waits, so the loading view stays.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/v3/**', async (route) => {
+        await released;
+        await route.fallback();
+      });
+      await page.goto('/');
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      const moving = await loaderFrames(page, 30);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      // The change reaches the loader in a frame or two; from then on every frame is the same.
+      await loaderFrames(page, 2);
+      const still = await loaderFrames(page, 30);
+      await screenshot(page, `motion_${size.width}_loader_reduced`);
+      release();
+      expect(moving.frames, `the loader at ${at} moves without reduced motion`).toBeGreaterThan(1);
+      expect(still.frames, `the loader at ${at} moves under reduced motion`).toBe(1);
+      expect(still.box, `the loader at ${at} keeps its place under reduced motion`).toBe(
+        moving.box,
+      );
+    });
+
+    test("the intro's pictures and titles stand at one height on its three pages", async ({
+      context,
+      page,
+    }) => {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+        route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
+      );
+      await page.goto('/');
+      await expect(page.getByText('Welcome to Quillory')).toBeVisible();
+      expect(await introAlignmentFaults(page, `intro at ${at}`)).toEqual([]);
+      await expectSoundLayout(page, `intro at ${at}`);
+    });
+  });
+}

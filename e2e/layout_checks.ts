@@ -516,3 +516,207 @@ export function greetingFaults(page: Page, where: string, fits: boolean): Promis
     { where, fits, column: 600 },
   );
 }
+
+/**
+ * Walks the ticker cards of the pager `testId` by keyboard: Tab from the first card's button to
+ * the last card's, then the left arrow back to the first. One line per card the keys do not reach,
+ * or reach without the pager bringing that card to its middle.
+ */
+export async function tickerKeyboardFaults(page: Page, testId: string, where: string) {
+  const pager = page.getByTestId(testId);
+  await pager.scrollIntoViewIfNeeded();
+  const count = await pager.evaluate((node) => node.firstElementChild?.children.length ?? 0);
+  const faults: string[] = [];
+  // Which card holds focus, and how far its centre is from the pager's.
+  const focused = () =>
+    pager.evaluate((node) => {
+      const cards = Array.from(node.firstElementChild?.children ?? []);
+      const index = cards.findIndex((card) => card.contains(document.activeElement));
+      const card = cards[index]?.getBoundingClientRect();
+      const frame = node.getBoundingClientRect();
+      const offCentre =
+        card === undefined
+          ? Number.NaN
+          : Math.abs(card.left + card.width / 2 - (frame.left + frame.width / 2));
+      return { index, offCentre, pair: cards[index]?.textContent?.slice(0, 24) ?? '' };
+    });
+  const expectCard = async (index: number, how: string) => {
+    let last = await focused();
+    await expect
+      .poll(
+        async () => {
+          last = await focused();
+          return last.index === index && last.offCentre < 4;
+        },
+        { timeout: 2_000 },
+      )
+      .toBe(true)
+      .catch(() => {
+        faults.push(
+          last.index !== index
+            ? `${where}: card ${index + 1} of ${count} in ${testId} is not reached by ${how} (focus is ${last.index < 0 ? 'outside the pager' : `on card ${last.index + 1}`})`
+            : `${where}: card ${index + 1} of ${count} in ${testId} ("${last.pair}") has focus but stays ${Math.round(last.offCentre)} px off the pager's middle`,
+        );
+      });
+  };
+  await pager.getByRole('button', { name: 'Go To Trade' }).first().focus();
+  await expectCard(0, 'focus');
+  for (let i = 1; i < count; i++) {
+    await page.keyboard.press('Tab');
+    await expectCard(i, 'Tab');
+  }
+  for (let i = count - 2; i >= 0; i--) {
+    await page.keyboard.press('ArrowLeft');
+    await expectCard(i, 'the left arrow');
+  }
+  return faults;
+}
+
+/** The zoom-ins of the history's cards now: their start, length and progress (document time). */
+export function historyZoomIns(page: Page) {
+  return page.getByTestId('history-card-face').evaluateAll((faces) =>
+    faces.map((face, index) => {
+      const zoom = face
+        .getAnimations()
+        .find((animation) => animation.effect?.getTiming().duration !== undefined);
+      const timing = zoom?.effect?.getComputedTiming();
+      return {
+        index,
+        label: face.closest('[aria-label]')?.getAttribute('aria-label') ?? `card ${index + 1}`,
+        startTime: zoom?.startTime === null ? null : Number(zoom?.startTime ?? Number.NaN),
+        duration: Number(timing?.duration ?? 0),
+        onScreen: face.getBoundingClientRect().top < window.innerHeight,
+      };
+    }),
+  );
+}
+
+/**
+ * The history was shown at document time `shownAt`: every card on screen must zoom in from then
+ * on (or, under reduced motion, not at all), and caught halfway through its zoom-in it must be
+ * visibly smaller than at rest. One line per card that does otherwise. Leaves the zoom-ins paused
+ * halfway, for a picture; `finishZoomIns` ends them.
+ */
+export async function historyZoomFaults(
+  page: Page,
+  where: string,
+  { shownAt, reducedMotion }: { shownAt: number; reducedMotion: boolean },
+) {
+  // A zoom-in that starts this frame has no start time until the next one.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.ready)),
+  );
+  const zooms = (await historyZoomIns(page)).filter((zoom) => zoom.onScreen);
+  const faults: string[] = [];
+  if (zooms.length === 0) faults.push(`${where}: no history card on screen`);
+  for (const zoom of zooms) {
+    const played = !Number.isNaN(zoom.startTime ?? Number.NaN);
+    if (reducedMotion) {
+      if (played) faults.push(`${where}: ${zoom.label} zooms in under reduced motion`);
+    } else if (!played) {
+      faults.push(`${where}: ${zoom.label} has no zoom-in`);
+    } else if ((zoom.startTime ?? 0) < shownAt) {
+      faults.push(
+        `${where}: ${zoom.label} started its zoom-in ${Math.round(shownAt - (zoom.startTime ?? 0))} ms before the history was shown`,
+      );
+    }
+  }
+  const scales = await page.getByTestId('history-card-face').evaluateAll((faces) =>
+    faces.map((face) => {
+      for (const animation of face.getAnimations()) {
+        const duration = Number(animation.effect?.getTiming().duration ?? 0);
+        animation.pause();
+        animation.currentTime = duration / 2;
+      }
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(face).transform);
+      return {
+        scale: Math.hypot(matrix.a, matrix.b),
+        onScreen: face.getBoundingClientRect().top < window.innerHeight,
+      };
+    }),
+  );
+  scales.forEach(({ scale, onScreen }, index) => {
+    if (!onScreen) return;
+    const label = zooms.find((zoom) => zoom.index === index)?.label ?? `card ${index + 1}`;
+    if (!reducedMotion && scale > 0.95) {
+      faults.push(`${where}: ${label} is at full size halfway through its zoom-in`);
+    }
+    if (reducedMotion && Math.abs(scale - 1) > 0.01) {
+      faults.push(
+        `${where}: ${label} is drawn at ${scale.toFixed(2)} of its size under reduced motion`,
+      );
+    }
+  });
+  return faults;
+}
+
+/** Ends the history's zoom-ins paused by `historyZoomFaults`. */
+export function finishZoomIns(page: Page) {
+  return page
+    .getByTestId('history-card-face')
+    .evaluateAll((faces) =>
+      faces.forEach((face) => face.getAnimations().forEach((a) => a.finish())),
+    );
+}
+
+/**
+ * The loader's frame: its box and the transform of every part of it, over `frames` animation
+ * frames of the page. Still means one frame only.
+ */
+export function loaderFrames(page: Page, frames: number) {
+  return page.getByRole('progressbar', { name: 'Loading' }).evaluate(async (loader, count) => {
+    const frame = () =>
+      Array.from(loader.querySelectorAll('*'))
+        .map((node) => getComputedStyle(node).transform)
+        .join(' ');
+    const seen = new Set<string>([frame()]);
+    for (let i = 0; i < count; i++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      seen.add(frame());
+    }
+    const r = loader.getBoundingClientRect();
+    return {
+      frames: seen.size,
+      box: `${Math.round(r.width)}×${Math.round(r.height)} at (${Math.round(r.left)}, ${Math.round(r.top)})`,
+    };
+  }, frames);
+}
+
+/**
+ * The intro's pages side by side in its pager: one line per page whose title or picture stands
+ * higher or lower in its page than the first page's, so that it would jump while swiped.
+ */
+export function introAlignmentFaults(page: Page, where: string) {
+  return page.getByTestId('intro-pager').evaluate((pager, at) => {
+    // The pages are the children of the scroller's content: the first box wider inside than out.
+    const scroller = [pager, ...Array.from(pager.querySelectorAll('*'))].find(
+      (node) => node.scrollWidth > node.clientWidth + 1,
+    );
+    const pages = Array.from(scroller?.firstElementChild?.children ?? [], (box) => {
+      const top = box.getBoundingClientRect().top;
+      const heading = box.querySelector('[role="heading"]');
+      const picture = box.querySelector('[data-testid="intro-picture"]');
+      return {
+        title: heading?.textContent ?? '',
+        titleTop: (heading?.getBoundingClientRect().top ?? Number.NaN) - top,
+        pictureTop: (picture?.getBoundingClientRect().top ?? Number.NaN) - top,
+      };
+    });
+    const first = pages[0];
+    if (first === undefined) return [`${at}: no intro page`];
+    const faults: string[] = [];
+    for (const other of pages.slice(1)) {
+      for (const [part, a, b] of [
+        ['title', first.titleTop, other.titleTop],
+        ['picture', first.pictureTop, other.pictureTop],
+      ] as const) {
+        if (!(Math.abs(a - b) <= 1)) {
+          faults.push(
+            `${at}: the ${part} of "${other.title}" stands ${Math.round(b - a)} px ${b > a ? 'lower' : 'higher'} in its page than on "${first.title}"`,
+          );
+        }
+      }
+    }
+    return faults;
+  }, where);
+}

@@ -12,6 +12,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ShareButton } from './components/buttons/share_button';
 import { Loader } from './components/misc/loader';
 import { MenuDrawer } from './components/misc/menu_drawer';
+import { PageShown } from './components/misc/page_shown';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
 import { FailureScreen } from './pages/failure_screen';
@@ -351,13 +352,14 @@ function _buildPageSet(
 
 /**
  * A page's content: at once when it is the page shown, else from the frame after the first one,
- * so that the pages behind do not delay the first sight of the one in front.
+ * so that the pages behind do not delay the first sight of the one in front. Views inside may
+ * hold their entrances back until their page is shown.
  */
 function PageContent({ shown, children }: { shown: boolean; children: ReactNode }) {
   const afterFirstFrame = useAfterFirstFrame();
   const [built, setBuilt] = useState(shown);
   if ((shown || afterFirstFrame) && !built) setBuilt(true);
-  return built || shown ? children : null;
+  return built || shown ? <PageShown.Provider value={shown}>{children}</PageShown.Provider> : null;
 }
 
 /** Between the coin's name and the section in the token page's title, with its spaces around. */

@@ -3,6 +3,10 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { IntroScreen } from './intro_screen';
 
+// The phones' pager, the carousel, whose late reports of a snap are the case to guard against.
+jest.mock('../platform/pager', () => jest.requireActual('../platform/pager/index.native'));
+jest.mock('../platform/entrance', () => jest.requireActual('../platform/entrance/index.native'));
+
 function settle() {
   return act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   Pressable,
@@ -8,15 +9,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import Svg, { Path } from 'react-native-svg';
 
+import { EntranceView } from '../platform/entrance';
+import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { Colors, openSans } from '../utils/styles';
 
 export interface IntroPage {
@@ -62,18 +58,22 @@ export function _introductionPages(): IntroPage[] {
 
 /** Fades in from transparent each time its page becomes the current one. */
 function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: boolean }) {
-  const opacity = useSharedValue(0);
-  useEffect(() => {
-    opacity.value = shown ? withTiming(1, { duration: PICTURE_FADE_MS }) : 0;
-  }, [shown, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.Image
-      source={source}
-      style={[styles.picture, fade]}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-    />
+    // A new showing is a new entrance: the key makes the fade start over.
+    <EntranceView
+      key={shown ? 'shown' : 'away'}
+      motion="fade"
+      durationMs={PICTURE_FADE_MS}
+      start={shown}
+    >
+      <Image
+        source={source}
+        style={styles.picture}
+        resizeMode="contain"
+        testID="intro-picture"
+        accessibilityIgnoresInvertColors
+      />
+    </EntranceView>
   );
 }
 
@@ -94,7 +94,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
     height: Math.max(window.height - CONTROLS_HEIGHT, 0),
   }));
   const [current, setCurrent] = useState(0);
-  const carousel = useRef<CarouselRef>(null);
+  const pager = useRef<PagePagerHandle>(null);
   // A move started by the arrow or a dot runs to its end before another is accepted.
   const moving = useRef(false);
   // The page that move is going to: a late report of an earlier move's snap is not its end.
@@ -115,15 +115,15 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
       moving.current = true;
       target.current = index;
       setCurrent(index);
-      carousel.current?.scrollTo({ index, animated: true });
-      // The carousel reports the snap when the move ends; the timer covers a move it cut short,
-      // with room for a busy phone, on which the move and its report run late.
+      pager.current?.moveTo(index);
+      // The pager reports where it settled when the move ends; the timer covers a move it cut
+      // short, with room for a busy phone, on which the move and its report run late.
       moveTimer.current = setTimeout(endMove, MOVE_GUARD_MS);
     },
     [current, endMove],
   );
 
-  const onSnapToItem = useCallback(
+  const onSettled = useCallback(
     (index: number) => {
       if (target.current !== undefined && index !== target.current) return;
       setCurrent(index);
@@ -141,24 +141,32 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pager} onLayout={onLayout} testID="intro-pager">
-        <Carousel
-          ref={carousel}
-          style={{ width: size.width, height: size.height }}
-          data={pages}
-          loop={false}
-          overscrollEnabled
-          animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.in(Easing.ease) }}
-          onSnapToItem={onSnapToItem}
-          renderItem={({ item, index }) => (
-            <View style={styles.page}>
-              <IntroPicture source={item.picture} shown={index === current} />
-              <Text style={styles.title} accessibilityRole="header">
-                {item.title}
-              </Text>
-              <Text style={styles.body}>{item.body}</Text>
-            </View>
-          )}
+      <View style={styles.pager} onLayout={onLayout}>
+        <PagePager
+          ref={pager}
+          count={pages.length}
+          width={size.width}
+          height={size.height}
+          moveMs={MOVE_MS}
+          onSettled={onSettled}
+          // The pager's own box holds the pages side by side: what is outside it is meant to be.
+          testID="intro-pager"
+          renderPage={(index) => {
+            const item = pages[index]!;
+            return (
+              <View style={styles.page}>
+                <View style={styles.upper}>
+                  <IntroPicture source={item.picture} shown={index === current} />
+                  <Text style={styles.title} accessibilityRole="header">
+                    {item.title}
+                  </Text>
+                </View>
+                <View style={styles.lower}>
+                  <Text style={styles.body}>{item.body}</Text>
+                </View>
+              </View>
+            );
+          }}
         />
       </View>
       <View style={styles.controls}>
@@ -214,13 +222,11 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.navy },
   pager: { flex: 1, overflow: 'hidden' },
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-    gap: 24,
-  },
+  // The picture and the title stand on the same line on every page, whatever the length of the
+  // body below them, so that nothing jumps while the pages are swiped.
+  page: { flex: 1, paddingHorizontal: 28 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
+  lower: { flex: 1.25, alignItems: 'center', paddingTop: 24 },
   picture: { width: 180, height: 180 },
   title: {
     color: Colors.white,

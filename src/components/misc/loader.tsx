@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
 import { animation } from '../../platform/animation';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { Colors, openSans } from '../../utils/styles';
 
 export interface LoaderProps {
@@ -26,14 +27,26 @@ export function Loader({ message }: LoaderProps) {
 /**
  * A rocket that hovers and flickers while space streaks past it, looping for ever. React Native's
  * own animations: the loading view is the first screen, and the animation library is too heavy
- * to load before it on the web.
+ * to load before it on the web. Under reduced motion the rocket stands still where it hovers
+ * from, the same picture in the same place.
  */
 function RocketAnimation() {
   const [hover] = useState(() => new Animated.Value(0));
   const [flame] = useState(() => new Animated.Value(1));
   const [streaks] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
 
   useEffect(() => {
+    if (reduced) {
+      for (const [value, rest] of [
+        [hover, 0],
+        [flame, 1],
+        [streaks, 0],
+      ] as const) {
+        value.setValue(rest);
+      }
+      return;
+    }
     const ease = Easing.inOut(Easing.sin);
     const timing = (value: Animated.Value, toValue: number, duration: number, easing = ease) =>
       Animated.timing(value, {
@@ -51,7 +64,7 @@ function RocketAnimation() {
     return () => {
       for (const loop of loops) loop.stop();
     };
-  }, [hover, flame, streaks]);
+  }, [hover, flame, streaks, reduced]);
 
   const rocketStyle = { transform: [{ translateY: hover }] };
   const flameStyle = {

@@ -5,7 +5,13 @@ import { StyleSheet } from 'react-native';
 import { TokenHistoryItem } from '../../models/token_history_item';
 import { DateTime } from '../../utils/date_time';
 import { Gradients } from '../../utils/gradients';
+import { PageShown } from '../misc/page_shown';
 import { HistoryItemCard, zoomInDuration } from './history_item_card';
+
+// The phones' entrance, whose animated style the test renderer can read.
+jest.mock('../../platform/entrance', () =>
+  jest.requireActual('../../platform/entrance/index.native'),
+);
 
 function item(imageUrl: string, symbol = 'btc'): TokenHistoryItem {
   return new TokenHistoryItem({
@@ -45,6 +51,26 @@ describe('HistoryItemCard', () => {
     first.unmount();
     render(card);
     expect(opacity()).toBe(1);
+  });
+
+  it('holds its zoom-in back while its page is hidden, and plays it once the page is shown', () => {
+    const played = new Set<string>();
+    const key = '0:2022-03-05T10:00:00.000';
+    const onPage = (shown: boolean) => (
+      <PageShown.Provider value={shown}>
+        <HistoryItemCard
+          item={item('')}
+          isSelected={false}
+          onTap={() => {}}
+          cardKey={key}
+          playedZoomIns={played}
+        />
+      </PageShown.Provider>
+    );
+    const view = render(onPage(false));
+    expect(played.has(key)).toBe(false);
+    view.rerender(onPage(true));
+    expect(played.has(key)).toBe(true);
   });
 
   it.each([

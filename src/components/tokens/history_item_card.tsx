@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
+import { EntranceView } from '../../platform/entrance';
 import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
 import { Colors, openSans } from '../../utils/styles';
-import { useEntranceProgress } from '../misc/entrance';
 import { LetterPicture } from '../misc/letter_picture';
+import { usePageShown } from '../misc/page_shown';
 
 /** Height of a history card including its margins; the screen's rows are exactly this tall. */
 export const HISTORY_CARD_HEIGHT = 212;
@@ -48,14 +48,12 @@ export function HistoryItemCard({
   const [zoomMs] = useState(() =>
     cardKey !== undefined && playedZoomIns?.has(cardKey) ? undefined : zoomInDuration(),
   );
-  const progress = useEntranceProgress(zoomMs);
-  const zoom = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ scale: progress.value }],
-  }));
+  // Built while its page is still hidden, the card waits for the page to come to the front:
+  // the zoom-in is there to be seen.
+  const shown = usePageShown();
   useEffect(() => {
-    if (cardKey !== undefined) playedZoomIns?.add(cardKey);
-  }, [cardKey, playedZoomIns]);
+    if (shown && cardKey !== undefined) playedZoomIns?.add(cardKey);
+  }, [shown, cardKey, playedZoomIns]);
 
   const gradient = isSelected ? Gradients.GREEN_1 : Gradients.BLUE_1;
   const textColor = { color: isSelected ? Colors.black : Colors.white };
@@ -71,7 +69,13 @@ export function HistoryItemCard({
       onPress={onTap}
       style={styles.button}
     >
-      <Animated.View style={[styles.card, zoom]} testID="history-card-face">
+      <EntranceView
+        motion="zoom"
+        durationMs={zoomMs}
+        start={shown}
+        style={styles.card}
+        testID="history-card-face"
+      >
         <LinearGradient
           colors={gradient.colors}
           start={gradient.start}
@@ -93,7 +97,7 @@ export function HistoryItemCard({
             {date}
           </Text>
         </LinearGradient>
-      </Animated.View>
+      </EntranceView>
     </Pressable>
   );
 }

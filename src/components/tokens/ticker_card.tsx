@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { Ticker } from '../../models/ticker';
+import { EntranceView } from '../../platform/entrance';
 import { fitText } from '../../platform/fit_text';
 import { linkOpener } from '../../platform/link_opener';
 import type { TokenProvider } from '../../providers/token_provider';
@@ -12,13 +12,13 @@ import { Json } from '../../utils/json';
 import { Colors, openSans } from '../../utils/styles';
 import { PrimaryButton } from '../buttons/primary_button';
 import { showToast } from '../misc/app_toast';
-import { useEntranceProgress } from '../misc/entrance';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export interface TickerCardProps {
   tokenProvider: TokenProvider;
   ticker: Ticker;
-  isCurrent?: boolean;
+  /** Whether its button takes focus: where the pager shows one card at a time, only that one's. */
+  focusable?: boolean;
 }
 
 /** The card's fill by trust score, in any letter case. */
@@ -75,41 +75,29 @@ export async function openTradeLink(ticker: Ticker): Promise<void> {
   }
 }
 
-const PERSPECTIVE = 800;
-
-/**
- * Flips the card in about its horizontal axis. Driven by a shared value rather than an entering
- * animation: on the web an entering animation pins the card where the pager first put it, so a
- * card that the pager moves later would be drawn in the wrong place.
- */
-function useFlipIn(durationMs: number, start: boolean) {
-  const progress = useEntranceProgress(durationMs, start);
-  return useAnimatedStyle(() => ({
-    opacity: progress.value === 0 ? 0 : 1,
-    transform: [{ perspective: PERSPECTIVE }, { rotateX: `${(1 - progress.value) * 90}deg` }],
-  }));
-}
-
 /** 200 to 1799 ms, so the cards of a pager do not all land at once. */
 function drawEntranceDuration(): number {
   return 200 + Math.floor(Math.random() * 1600);
 }
 
 /** One trading pair of an exchange, coloured by its trust score. */
-export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCardProps) {
+export function TickerCard({ tokenProvider, ticker, focusable = true }: TickerCardProps) {
   const [duration] = useState(drawEntranceDuration);
   // The card stays hidden until it starts to flip, so its face can wait a frame: a tap that
   // opens the section shows the exchanges at once, and the cards' faces are built after.
   const faceBuilt = useAfterFirstFrame();
-  const flip = useFlipIn(duration, faceBuilt);
   const exchange = tokenProvider.getExchangeById(ticker.market.identifier);
   if (exchange === undefined) return null;
-  if (!faceBuilt) return <Animated.View style={[styles.frame, flip]} />;
+  // Flipped in about its horizontal axis by a view of its own rather than an entering layout
+  // animation: on the web that would pin the card where the pager first put it.
+  if (!faceBuilt) {
+    return <EntranceView motion="flip" durationMs={duration} start={false} style={styles.frame} />;
+  }
 
   const gradient = getCardGradient(ticker.trustScore);
   const color = { color: getTextColor(ticker.trustScore) };
   return (
-    <Animated.View style={[styles.frame, flip]}>
+    <EntranceView motion="flip" durationMs={duration} style={styles.frame}>
       <LinearGradient {...gradient} style={styles.card}>
         <Text style={[styles.title, color]} numberOfLines={2}>
           {validateTargets(ticker)}
@@ -130,14 +118,14 @@ export function TickerCard({ tokenProvider, ticker, isCurrent = true }: TickerCa
           <PrimaryButton
             text="Go To Trade"
             height={44}
-            focusable={isCurrent}
+            focusable={focusable}
             onPressed={() => {
               void openTradeLink(ticker);
             }}
           />
         </View>
       </LinearGradient>
-    </Animated.View>
+    </EntranceView>
   );
 }
 

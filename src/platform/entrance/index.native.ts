@@ -1,0 +1,1 @@
+export { ReanimatedEntranceView as EntranceView } from './reanimated_entrance_view';

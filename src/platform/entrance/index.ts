@@ -1,0 +1,1 @@
+export { CssEntranceView as EntranceView } from './css_entrance_view';
