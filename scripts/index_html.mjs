@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appManifestLinks } from './index_html/app_manifest.mjs';
+import { firstFrame } from './index_html/first_frame.mjs';
 import { fontPreloads } from './index_html/font_preloads.mjs';
 import { scriptPreloads } from './index_html/script_preloads.mjs';
 
@@ -25,7 +26,7 @@ export function addToHead(html, lines) {
   return html.slice(0, end) + lines.map((line) => `    ${line}\n`).join('') + html.slice(end);
 }
 
-const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads];
+const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, firstFrame];
 
 export function writeIndexHtmlAdditions(distDir) {
   const file = path.join(distDir, 'index.html');
