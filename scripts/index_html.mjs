@@ -28,10 +28,11 @@ export function addToHead(html, lines) {
 
 const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, firstFrame];
 
-export function writeIndexHtmlAdditions(distDir) {
+/** `given`: parts made elsewhere, in place of making them here (the first frame's markup). */
+export function writeIndexHtmlAdditions(distDir, given = {}) {
   const file = path.join(distDir, 'index.html');
   // addToHead comes with the context: the additions cannot import this module back.
-  const context = { distDir, files: exportedFiles(distDir), addToHead };
+  const context = { distDir, files: exportedFiles(distDir), addToHead, ...given };
   const html = ADDITIONS.reduce(
     (page, addition) => addition(page, context),
     readFileSync(file, 'utf8'),

@@ -54,7 +54,8 @@ export function addAfterRoot(html, markup) {
   return html.slice(0, end) + '\n    ' + markup + html.slice(end);
 }
 
-export function firstFrame(html, { files, addToHead }, rendered = renderFirstFrame()) {
+export function firstFrame(html, { files, addToHead, renderedFirstFrame }) {
+  const rendered = renderedFirstFrame ?? renderFirstFrame();
   // The style element stays in the head: the app's react-native-web takes it over, rules and all,
   // so it outlives the static frame.
   const withStyles = addToHead(html, [

@@ -22,7 +22,7 @@ const RENDERED = {
 
 describe('the static first frame', () => {
   it('puts the markup after #root, before the main script, and the rules in the head', () => {
-    const html = firstFrame(PAGE, { files: FILES, addToHead }, RENDERED);
+    const html = firstFrame(PAGE, { files: FILES, addToHead, renderedFirstFrame: RENDERED });
     const head = html.slice(0, html.indexOf('</head>'));
     assert.ok(head.includes(RENDERED.styles), 'the rules must outlive the static frame');
     assert.match(
@@ -32,7 +32,7 @@ describe('the static first frame', () => {
   });
 
   it('declares the faces the loading view uses from their exported files, as the app does', () => {
-    const html = firstFrame(PAGE, { files: FILES, addToHead }, RENDERED);
+    const html = firstFrame(PAGE, { files: FILES, addToHead, renderedFirstFrame: RENDERED });
     assert.deepEqual(html.match(/@font-face\{[^}]*\}/g), [
       `@font-face{font-family:Poppins_700Bold;src:url(${FILES[0]});font-display:block}`,
       `@font-face{font-family:OpenSans_700Bold;src:url(${FILES[1]});font-display:fallback}`,
@@ -44,7 +44,7 @@ describe('the static first frame', () => {
       [PAGE.replace('<div id="root"></div>', '<main></main>'), FILES],
       [PAGE, FILES.filter((file) => !file.includes('Poppins'))],
     ]) {
-      assert.throws(() => firstFrame(page, { files, addToHead }, RENDERED));
+      assert.throws(() => firstFrame(page, { files, addToHead, renderedFirstFrame: RENDERED }));
     }
   });
 });
