@@ -89,8 +89,28 @@ test.describe('sharing today’s coin', () => {
     await startWith(context, page, BITCOIN, { status: 404, body: '' });
 
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByRole('alert').getByText(COPIED)).toBeVisible();
+    const toast = page.getByRole('alert').getByText(COPIED);
+    await expect(toast).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(BITCOIN_TEXT);
+    // Above the section bar once it has slid in, and the page in its place once it has gone.
+    const tabs = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await toast.boundingBox();
+        return box === null || tabs === null ? 'not measured' : box.y + box.height <= tabs.y;
+      })
+      .toBe(true);
+    // A gone toast is moved below the window, not removed.
+    const windowHeight = page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => ((await toast.boundingBox())?.y ?? windowHeight) >= windowHeight, {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(await page.getByRole('button', { name: 'Open menu' }).boundingBox()).toMatchObject({
+      y: 0,
+    });
+    expect(await page.getByRole('tab', { name: 'Home' }).boundingBox()).toEqual(tabs);
     expect(await eventsWithParams(page)).toEqual([
       { name: 'share_tapped', params: { token_id: 'bitcoin' } },
     ]);

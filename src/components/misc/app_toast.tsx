@@ -56,9 +56,15 @@ const config: ToastConfig = {
     ),
 };
 
+/**
+ * From the window's bottom: above the token page's section bar (58) and the selected tab's
+ * raised disc over it (14), with a gap, so that a toast never covers the tabs.
+ */
+const TOAST_BOTTOM = 58 + 14 + 16;
+
 /** The toast host; mounted last in the root so toasts lie above every screen. */
 export function AppToast() {
-  return <Toast config={config} type={PLAIN} position="bottom" bottomOffset={48} />;
+  return <Toast config={config} type={PLAIN} position="bottom" bottomOffset={TOAST_BOTTOM} />;
 }
 
 export interface ShowToastOptions {
@@ -96,6 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   actionText: { color: Colors.navy, flexShrink: 1, textAlign: 'left' },
-  actionButton: { paddingVertical: 4 },
+  // A whole touch target: react-native-web ignores hitSlop.
+  actionButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   actionLabel: { ...openSans('bold'), color: Colors.purple },
 });
