@@ -1,6 +1,0 @@
-import type { FirstFrame } from './types';
-
-// A phone's first frame is its splash screen; there is no static page to hand over.
-export const firstFrame = {
-  handOver() {},
-} satisfies FirstFrame;
