@@ -5,6 +5,11 @@
 const SCRIPTS = '/_expo/static/js/web/';
 /** The on-demand scripts the first screen loads, by the name Metro gives their chunk. */
 export const FIRST_SCREEN_CHUNKS = ['deferred_pages'];
+/**
+ * Where Metro moves every module that two on-demand scripts share; the exported page loads it
+ * before the main script, so every start, the loading view too, would wait for it.
+ */
+const SHARED_CHUNK = new RegExp(`^${SCRIPTS}__common-[0-9a-f]+\\.js$`);
 
 /** The exported file of one chunk: its name, a dash, the content hash. */
 function chunkFile(files, chunk) {
@@ -19,6 +24,12 @@ function chunkFile(files, chunk) {
 
 /** Preloads of the scripts the first screen needs besides the main one. */
 export function scriptPreloads(html, { files, addToHead }) {
+  const shared = files.filter((file) => SHARED_CHUNK.test(file));
+  if (shared.length > 0) {
+    throw new Error(
+      `the on-demand scripts share modules, which the page would load before the main script: ${shared.join(', ')}`,
+    );
+  }
   return addToHead(
     html,
     FIRST_SCREEN_CHUNKS.map(

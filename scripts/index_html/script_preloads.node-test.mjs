@@ -32,4 +32,9 @@ describe('script preloads', () => {
       assert.throws(() => scriptPreloads(PAGE, { files, addToHead }), /chunk "deferred_pages"/);
     }
   });
+
+  it('refuse an export whose on-demand scripts share modules in a chunk every start loads', () => {
+    const files = [`${JS}deferred_pages-0a1b.js`, `${JS}intro_screen-5c.js`, `${JS}__common-3d.js`];
+    assert.throws(() => scriptPreloads(PAGE, { files, addToHead }), /__common-3d\.js/);
+  });
 });
