@@ -239,17 +239,22 @@ test.describe('the installed web app', () => {
     // The page that just took the update shows through the worker it now runs under.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await controlled(page)).toBe(true);
-    await page.clock.fastForward(due + 1_000);
+    // To just before it is due, then a second at a time: a page that reloads late (the update's
+    // reload) arms its timers again before the time has passed, and a timer re-armed for its
+    // last second fires on the next step.
+    await page.clock.fastForward(Math.max(0, due - 5_000));
     await expect
-      .poll(async () => {
-        // A timer the jump found re-armed for its last second fires on the next step.
-        await page.clock.fastForward(1_000);
-        return page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          const shown = (await registration?.getNotifications()) ?? [];
-          return shown.map((n) => n.title);
-        });
-      })
+      .poll(
+        async () => {
+          await page.clock.fastForward(1_000);
+          return page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const shown = (await registration?.getNotifications()) ?? [];
+            return shown.map((n) => n.title);
+          });
+        },
+        { timeout: 30_000 },
+      )
       .toEqual(['Discover a New Coin!']);
   });
 
