@@ -16,10 +16,31 @@ async function bundle() {
   const dir = mkdtempSync(path.join(tmpdir(), 'first-frame-'));
   const out = path.join(dir, 'first_frame.js');
   try {
-    const config = await Metro.loadConfig({
+    const loaded = await Metro.loadConfig({
       cwd: REPO,
       config: path.join(REPO, 'metro.config.js'),
     });
+    // What the expo CLI's resolver does for a web bundle, which a plain Metro build lacks: `.web`
+    // files before `.native` ones, browser entry points, React Native as react-native-web; Node's
+    // own modules (expo-font's server-side context), never reached by the loading view, empty.
+    const resolve = loaded.resolver.resolveRequest;
+    const config = {
+      ...loaded,
+      resolver: {
+        ...loaded.resolver,
+        platforms: [...new Set([...loaded.resolver.platforms, 'web'])],
+        resolveRequest: (context, moduleName, platform) => {
+          if (moduleName.startsWith('node:')) return { type: 'empty' };
+          const web = {
+            ...context,
+            preferNativePlatform: false,
+            mainFields: ['browser', 'module', 'main'],
+          };
+          const name = moduleName === 'react-native' ? 'react-native-web' : moduleName;
+          return (resolve ?? web.resolveRequest)(web, name, platform);
+        },
+      },
+    };
     await Metro.runBuild(config, {
       entry: path.join(REPO, ENTRY),
       out,
