@@ -61,6 +61,8 @@ export async function startWith(
   page: Page,
   coin: Coin | null,
   outside: { status: number; body: string },
+  // 'commit' where the page's load event cannot come yet (its fonts held back on purpose).
+  waitUntil: 'load' | 'commit' = 'load',
 ) {
   await context.addInitScript((token: Coin | null) => {
     window.localStorage.setItem('IsFirstLoad', 'false');
@@ -87,7 +89,7 @@ export async function startWith(
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
     route.fulfill({ status: outside.status, contentType: 'text/plain', body: outside.body }),
   );
-  await page.goto('/');
+  await page.goto('/', { waitUntil });
   await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
 }
 

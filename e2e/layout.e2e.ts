@@ -423,7 +423,8 @@ test.describe('typefaces on a slow network at 390×844', () => {
       await Promise.all([up, new Promise((resolve) => setTimeout(resolve, HOLD_MS))]);
       await route.continue();
     });
-    await startWith(context, page, COINS[0]!, OUTSIDE);
+    // The static first frame's text asks for the faces too, so the load event waits for them.
+    await startWith(context, page, COINS[0]!, OUTSIDE, 'commit');
     await page.evaluate(() => {
       const leaf = (root: Element | null, text: string) =>
         Array.from(root?.querySelectorAll('*') ?? []).find(

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { appManifestLinks } from './index_html/app_manifest.mjs';
 import { addToHead } from './index_html/head.mjs';
+import { firstFrame } from './index_html/first_frame.mjs';
 import { fontPreloads } from './index_html/font_preloads.mjs';
 import { pageStyle } from './index_html/page_style.mjs';
 import { scriptPreloads } from './index_html/script_preloads.mjs';
@@ -22,11 +23,12 @@ export function exportedFiles(distDir) {
 // In a module of its own, so that the additions can use it without importing this one.
 export { addToHead };
 
-const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle];
+const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle, firstFrame];
 
-export function writeIndexHtmlAdditions(distDir) {
+/** `given`: parts made elsewhere, in place of making them here (the first frame's markup). */
+export function writeIndexHtmlAdditions(distDir, given = {}) {
   const file = path.join(distDir, 'index.html');
-  const context = { distDir, files: exportedFiles(distDir), addToHead };
+  const context = { distDir, files: exportedFiles(distDir), addToHead, ...given };
   const html = ADDITIONS.reduce(
     (page, addition) => addition(page, context),
     readFileSync(file, 'utf8'),

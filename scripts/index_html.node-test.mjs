@@ -23,16 +23,26 @@ describe("index.html's additions", () => {
     mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), '');
     writeFileSync(path.join(dist, '_expo/static/js/web/deferred_pages-def.js'), '');
-    const page = '<!DOCTYPE html><html><head><title>Quillory</title></head><body></body></html>';
+    for (const face of ['Poppins_700Bold.01', 'OpenSans_700Bold.02']) {
+      writeFileSync(path.join(dist, `${face}.woff2`), '');
+    }
+    const page =
+      '<!DOCTYPE html><html><head><title>Quillory</title></head><body><div id="root"></div></body></html>';
     writeFileSync(path.join(dist, 'index.html'), page);
     assert.deepEqual(exportedFiles(dist), [
+      '/OpenSans_700Bold.02.woff2',
+      '/Poppins_700Bold.01.woff2',
       '/_expo/static/js/web/deferred_pages-def.js',
       '/_expo/static/js/web/index-abc.js',
       '/index.html',
     ]);
-    writeIndexHtmlAdditions(dist);
+    // The first frame's render bundles the app with Metro; its own test covers it.
+    writeIndexHtmlAdditions(dist, { renderedFirstFrame: { loader: '<p>l</p>', styles: '' } });
     const written = readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(written, /^<!DOCTYPE html><html><head><title>Quillory<\/title>/);
-    assert.match(written, /<\/head><body><\/body><\/html>$/);
+    assert.match(
+      written,
+      /<\/head><body><div id="root"><\/div>\s*<div id="first-frame"><p>l<\/p><\/div><\/body><\/html>$/,
+    );
   });
 });

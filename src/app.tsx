@@ -3,14 +3,16 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShareButton } from './components/buttons/share_button';
-import { Loader } from './components/misc/loader';
+import { AppFrame } from './components/misc/app_frame';
+import { CONTACTING_MESSAGE, LoadingScaffold } from './components/misc/loading_scaffold';
 import { MenuDrawer } from './components/misc/menu_drawer';
 import { PageShown } from './components/misc/page_shown';
 import { useRestart } from './components/misc/restart_wrapper';
@@ -20,6 +22,7 @@ import { NoInternetScreen } from './pages/no_internet_screen';
 import type { DeferredPages } from './pages/token/deferred_pages';
 import { loadDeferredPages } from './pages/token/load_deferred_pages';
 import { coinFiles } from './platform/coin_files';
+import { firstFrame } from './platform/first_frame';
 import { inert } from './platform/inert';
 import { useAdProvider, useTokenProvider } from './providers/provider_scope';
 import { Analytics } from './services/analytics';
@@ -28,9 +31,9 @@ import { Definitions } from './services/definitions';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
-import { Colors, Layout, poppinsBold, Styles } from './utils/styles';
+import { Colors, poppinsBold } from './utils/styles';
 
-export const CONTACTING_MESSAGE = 'Contacting Morlane...';
+export { CONTACTING_MESSAGE };
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
 
 let pagesLoad: Promise<DeferredPages> | undefined;
@@ -237,14 +240,7 @@ export function App({ fontsReady = true }: AppProps) {
   }, [update]);
 
   function loadingScaffold() {
-    return (
-      <View style={styles.fill}>
-        {Styles.defaultAppBar()}
-        <View style={styles.body}>
-          <Loader message={state._loadingMessage} />
-        </View>
-      </View>
-    );
+    return <LoadingScaffold message={state._loadingMessage} />;
   }
 
   function screen() {
@@ -277,20 +273,15 @@ export function App({ fontsReady = true }: AppProps) {
     return loadingScaffold();
   }
 
-  /**
-   * On a tablet the phone layout stays, in a centred column. The main view lays out its own,
-   * so that its side menu and the menu's backdrop can span the whole window.
-   */
-  function inColumn(content: ReactElement) {
-    return content.type === MainView ? content : <View style={Layout.column}>{content}</View>;
-  }
+  // Until the fonts are in the app draws nothing; the page's static loading view stays up till then.
+  useLayoutEffect(() => {
+    if (fontsReady) firstFrame.handOver();
+  }, [fontsReady]);
 
-  return (
-    <View style={styles.fill}>
-      <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-      {fontsReady ? inColumn(screen()) : null}
-    </View>
-  );
+  // The main view lays out its own column, so that its side menu and the menu's backdrop can
+  // span the whole window.
+  const content: ReactElement | null = fontsReady ? screen() : null;
+  return <AppFrame column={content?.type !== MainView}>{content}</AppFrame>;
 }
 
 /** The top-bar title: the token page's own report on page 0, else the menu item's title. */
@@ -482,7 +473,6 @@ function MainView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.navy },
-  body: { flex: 1, backgroundColor: Colors.navy },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { opacity: 0, pointerEvents: 'none', zIndex: -1 },
   appBar: {

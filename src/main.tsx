@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { App } from './app';
+import { frameStyles } from './components/misc/app_frame';
 import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
 import { FailureScreen } from './pages/failure_screen';
 import { ads } from './platform/ads';
 import { coinFiles } from './platform/coin_files';
+import { firstFrame } from './platform/first_frame';
 import { GestureRoot } from './platform/gesture_root';
 import { ProviderScope } from './providers/provider_scope';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
 import { useAppFonts } from './utils/fonts';
-import { Colors } from './utils/styles';
 
 /** The ads layer's SDK start, where the layer has one. */
 interface AdsSdk {
@@ -85,11 +86,16 @@ export function Main() {
   }, [fontError]);
 
   const fontsSettled = fontsLoaded || fontError !== null;
+  const failureShown = state.kind === 'failed' && fontsSettled;
+  // The failure screen takes the page's static loading view over; otherwise the app's does.
+  useLayoutEffect(() => {
+    if (failureShown) firstFrame.handOver();
+  }, [failureShown]);
 
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={frameStyles.root}>
       {state.kind === 'starting' || (state.kind === 'failed' && !fontsSettled) ? (
-        <View style={styles.root} />
+        <View style={frameStyles.root} />
       ) : state.kind === 'failed' ? (
         <FailureScreen error={state.error} onTryAgain={tryAgain} wording="startUp" />
       ) : (
@@ -104,8 +110,3 @@ export function Main() {
     </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  // A hidden toast waits below the screen; without clipping it would lengthen the web page.
-  root: { flex: 1, backgroundColor: Colors.navy, overflow: 'hidden' },
-});

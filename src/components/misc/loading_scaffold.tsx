@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors, Styles } from '../../utils/styles';
+import { Loader } from './loader';
+
+export const CONTACTING_MESSAGE = 'Contacting Morlane...';
+
+/** The loading view: the plain top bar above the rocket and its message. */
+export function LoadingScaffold({ message }: { message: string }) {
+  return (
+    <View style={styles.fill}>
+      {Styles.defaultAppBar()}
+      <View style={styles.body}>
+        <Loader message={message} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.navy },
+  body: { flex: 1, backgroundColor: Colors.navy },
+});
