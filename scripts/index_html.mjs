@@ -28,7 +28,7 @@ const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle, fi
 /** `given`: parts made elsewhere, in place of making them here (the first frame's markup). */
 export function writeIndexHtmlAdditions(distDir, given = {}) {
   const file = path.join(distDir, 'index.html');
-  const context = { distDir, files: exportedFiles(distDir), addToHead, ...given };
+  const context = { distDir, files: exportedFiles(distDir), ...given };
   const html = ADDITIONS.reduce(
     (page, addition) => addition(page, context),
     readFileSync(file, 'utf8'),

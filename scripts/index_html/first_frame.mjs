@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addToHead } from './head.mjs';
+
 const RENDER = path.join(path.dirname(fileURLToPath(import.meta.url)), '../first_frame/render.mjs');
 /** Must match FIRST_FRAME_ID in src/platform/first_frame. */
 const FIRST_FRAME_ID = 'first-frame';
@@ -54,7 +56,7 @@ export function addAfterRoot(html, markup) {
   return html.slice(0, end) + '\n    ' + markup + html.slice(end);
 }
 
-export function firstFrame(html, { files, addToHead, renderedFirstFrame }) {
+export function firstFrame(html, { files, renderedFirstFrame }) {
   const rendered = renderedFirstFrame ?? renderFirstFrame();
   // The style element stays in the head: the app's react-native-web takes it over, rules and all,
   // so it outlives the static frame.

@@ -1,3 +1,5 @@
+import { addToHead } from './head.mjs';
+
 /**
  * The page's own rules, beside react-native-web's:
  * - Sideways overscroll stays inside the page. Chromium and Safari take a horizontal overscroll
@@ -13,8 +15,5 @@ const RULES = [
 ];
 
 export function pageStyle(html) {
-  const style = `<style id="page-style">${RULES.join(' ')}</style>`;
-  const end = html.indexOf('</head>');
-  if (end < 0) throw new Error('index.html has no </head> to add to');
-  return `${html.slice(0, end)}    ${style}\n${html.slice(end)}`;
+  return addToHead(html, [`<style id="page-style">${RULES.join(' ')}</style>`]);
 }

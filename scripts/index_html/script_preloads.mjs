@@ -1,3 +1,5 @@
+import { addToHead } from './head.mjs';
+
 // Every start's first screen asks for the pages' script as soon as the main script has run; by
 // then the page has spent the main script's download and evaluation on nothing else. Named in
 // the page, the browser fetches it beside the main script instead, and the app's request is
@@ -23,7 +25,7 @@ function chunkFile(files, chunk) {
 }
 
 /** Preloads of the scripts the first screen needs besides the main one. */
-export function scriptPreloads(html, { files, addToHead }) {
+export function scriptPreloads(html, { files }) {
   const shared = files.filter((file) => SHARED_CHUNK.test(file));
   if (shared.length > 0) {
     throw new Error(
