@@ -230,6 +230,27 @@ async function main() {
     }
     show('Self time by package', byFile);
     show('Self time by function', byFunction);
+    // When each request left and came back, on the page clock: the waits the busy time sits
+    // between (an answer from the HTTP cache shows as a transfer of 0 bytes).
+    const requests = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < until)
+          .map((entry) => ({
+            name: new URL(entry.name).pathname.split('/').at(-1) + new URL(entry.name).search,
+            start: entry.startTime,
+            end: entry.responseEnd,
+            bytes: entry.transferSize,
+          })),
+      interval.to,
+    );
+    console.log('\nRequests before the end of the interval (page clock)');
+    for (const r of requests) {
+      console.log(
+        `  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms  ${String(r.bytes).padStart(7)} B  ${r.name.slice(0, 90)}`,
+      );
+    }
     await session.close();
   } finally {
     await browser.close();

@@ -339,6 +339,62 @@ describe('price series', () => {
   });
 });
 
+describe('answers asked for early', () => {
+  const ETH = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
+  const ONE_DOLLAR = { body: '{"bitcoin":{"usd":1}}' };
+  beforeAll(() => {
+    server.addCoin(ETH);
+  });
+
+  it('are taken by the first calls for the coin: nothing is asked twice', async () => {
+    CoinGecko.askEarly('bitcoin');
+    const [document, price, series] = await Promise.all([
+      CoinGecko.fetchTokenData('bitcoin'),
+      CoinGecko.fetchSimplePrice('bitcoin'),
+      CoinGecko.fetchOHLC('bitcoin'),
+    ]);
+    expect(Json.textForm(document['id'] ?? null)).toBe('bitcoin');
+    expect(price.usd).toBeDefined();
+    expect(series.length).toBeGreaterThan(0);
+    expect(server.log().sort()).toEqual(['document bitcoin', 'price bitcoin', 'series bitcoin']);
+    // Taken once: a later price is a new answer.
+    await CoinGecko.fetchSimplePrice('bitcoin');
+    expect(server.count('price')).toBe(2);
+  });
+
+  it('are dropped when the first call is for another coin (the day turned meanwhile)', async () => {
+    server.replyOnce('price', ONE_DOLLAR, 'bitcoin');
+    CoinGecko.askEarly('bitcoin');
+    await CoinGecko.fetchSimplePrice('ethereum');
+    expect((await CoinGecko.fetchSimplePrice('bitcoin')).usd).not.toBe(1);
+  });
+
+  it('are dropped once a minute old', async () => {
+    let now = 1_000_000;
+    CoinGecko.configure({ baseUrl: server.baseUrl, files, now: () => now });
+    server.replyOnce('price', ONE_DOLLAR, 'bitcoin');
+    CoinGecko.askEarly('bitcoin');
+    now += 60_000;
+    expect((await CoinGecko.fetchSimplePrice('bitcoin')).usd).toBe(1);
+    server.replyOnce('price', ONE_DOLLAR, 'bitcoin');
+    CoinGecko.askEarly('bitcoin');
+    now += 60_001;
+    expect((await CoinGecko.fetchOHLC('bitcoin')).length).toBeGreaterThan(0);
+    expect((await CoinGecko.fetchSimplePrice('bitcoin')).usd).not.toBe(1);
+  });
+
+  it('fail the call that takes them as the call would have failed', async () => {
+    server.replyOnce('price', { drop: true });
+    CoinGecko.askEarly('bitcoin');
+    await expect(CoinGecko.fetchSimplePrice('bitcoin')).rejects.toThrow(MarketError);
+  });
+
+  it('are never asked for a refused id', () => {
+    CoinGecko.askEarly('../secrets');
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('parseRetryAfter', () => {
   const now = Date.UTC(2026, 11, 16, 9, 0, 0);
   it.each([

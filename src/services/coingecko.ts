@@ -74,6 +74,26 @@ function current(): CoinGeckoSettings {
   return settings;
 }
 
+/**
+ * Answers asked for before the engine asks (a returning user's start, see `askEarly`), each
+ * taken by the engine's own first call for it. A call for anything else means the engine went
+ * another way (the day turned meanwhile): the rest are dropped, so that a price of then is never
+ * shown later as the price of now. So is one not taken within a minute.
+ */
+const early = new Map<string, { askedAt: number; answer: Promise<unknown> }>();
+const EARLY_ANSWER_MS = 60_000;
+
+function takeEarly<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  if (early.size === 0) return ask();
+  const kept = early.get(key);
+  early.delete(key);
+  if (kept === undefined) early.clear();
+  if (kept !== undefined && current().now() - kept.askedAt <= EARLY_ANSWER_MS) {
+    return kept.answer as Promise<T>;
+  }
+  return ask();
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -292,6 +312,25 @@ export class CoinGecko {
   /** Replaces the process-wide settings (tests: a local server, in-memory files, short time-outs). */
   static configure(overrides: Partial<CoinGeckoSettings>): void {
     settings = { ...defaultSettings(), ...overrides };
+    early.clear();
+  }
+
+  /**
+   * Starts the three answers a coin's page needs (its document, from the file store where it is
+   * there, its price and its series) ahead of the engine, whose own `fetchTokenData`,
+   * `fetchSimplePrice` and `fetchOHLC` for the coin then take them: no request is sent twice.
+   */
+  static askEarly(id: string): void {
+    if (!CoinGecko.acceptsCoinId(id)) return;
+    const askedAt = current().now();
+    const keep = (key: string, answer: Promise<unknown>) => {
+      // Met by the engine's call that takes it; one never taken must not count as unhandled.
+      answer.catch(() => undefined);
+      early.set(key, { askedAt, answer });
+    };
+    keep(`document:${id}`, documentOf(id));
+    keep(`price:${id}`, simplePriceOf(id));
+    keep(`series:${id}`, seriesOf(id));
   }
 
   static async getTokenDataPath(id: string): Promise<string> {
@@ -355,54 +394,12 @@ export class CoinGecko {
   }
 
   /** The coin document: from its cache file when one can be read, else from the service. */
-  static async fetchTokenData(id: string): Promise<JsonObject> {
-    console.log('fetching token data to write to disk');
-    const fileName = coinFileName(id);
-    const files = current().files;
-    await files.open();
-    if (await files.exists(fileName)) {
-      console.log(`Token data already exists on disk. Reading file and returning data - ${id}`);
-      try {
-        const document = Json.parseObject(files.readText(fileName), `Coin file ${fileName}`);
-        const otherCoin = otherCoinIn(document, id);
-        if (otherCoin !== undefined) throw new Error(otherCoin);
-        return document;
-      } catch (error) {
-        // A file that cannot be decoded would fail every later selection of the coin.
-        console.log(`Discarding unreadable coin file ${fileName} - ${errorText(error)}`);
-        files.remove(fileName);
-      }
-    }
-    const result = await requestDocument(id);
-    if (result.kind !== 'ok') throw new MarketError(result);
-    // The text as received: it decoded to this very document, numbers as written included.
-    files.writeText(fileName, result.value.text);
-    console.log(`Token Data successfully fetched and written to disk - ${id}`);
-    return result.value.document;
+  static fetchTokenData(id: string): Promise<JsonObject> {
+    return takeEarly(`document:${id}`, () => documentOf(id));
   }
 
-  static async fetchSimplePrice(id: string): Promise<SimplePriceUsd> {
-    console.log(`fetching simple price of ${id}`);
-    const result = await CoinGecko.requestSimplePrice(id);
-    if (result.kind !== 'ok') throw new MarketError(result);
-    const priced = result.value[id];
-    const entry = Json.isObject(priced) ? priced : Object.values(result.value).find(Json.isObject);
-    if (entry === undefined) {
-      throw new MarketError({
-        kind: 'undecodable',
-        error: true,
-        code: 200,
-        message: `The service has no price for ${id}: ${shortBody(Json.stringify(result.value))}`,
-      });
-    }
-    const price = new SimplePriceUsd({
-      usd: priceField(entry, 'usd'),
-      usdMarketCap: priceField(entry, 'usd_market_cap'),
-      usd24hVol: priceField(entry, 'usd_24h_vol'),
-      usd24hChange: priceField(entry, 'usd_24h_change'),
-    });
-    logLine(() => `jsonResult - ${Json.stringify(price.toJson())}`);
-    return price;
+  static fetchSimplePrice(id: string): Promise<SimplePriceUsd> {
+    return takeEarly(`price:${id}`, () => simplePriceOf(id));
   }
 
   /**
@@ -410,27 +407,81 @@ export class CoinGecko {
    * series (not JSON, a bad row), gives an empty series: the coin is shown without its chart
    * rather than not at all. Only a missing answer (transport, time-out) fails.
    */
-  static async fetchOHLC(id: string): Promise<OHLC[]> {
-    const result = await CoinGecko.requestOHLC(id);
-    if (result.kind === 'status') {
-      console.log(`OHLC of ${id} ${result.message}`);
-      return [];
-    }
-    if (result.kind === 'undecodable') {
-      console.log(`OHLC of ${id} cannot be read, shown without it - ${result.message}`);
-      return [];
-    }
-    if (result.kind !== 'ok') throw new MarketError(result);
-    try {
-      return OHLC.fromRows(result.value);
-    } catch (error) {
-      console.log(`OHLC of ${id} cannot be read, shown without it - ${errorText(error)}`);
-      return [];
-    }
+  static fetchOHLC(id: string): Promise<OHLC[]> {
+    return takeEarly(`series:${id}`, () => seriesOf(id));
   }
 
   static isTickerValid(tokenProvider: ExchangeLookup, ticker: Ticker): boolean {
     if (tokenProvider.getExchangeById(ticker.market.identifier) === undefined) return false;
     return ticker.isValidToShow();
+  }
+}
+
+async function documentOf(id: string): Promise<JsonObject> {
+  console.log('fetching token data to write to disk');
+  const fileName = coinFileName(id);
+  const files = current().files;
+  await files.open(fileName);
+  if (await files.exists(fileName)) {
+    console.log(`Token data already exists on disk. Reading file and returning data - ${id}`);
+    try {
+      const document = Json.parseObject(files.readText(fileName), `Coin file ${fileName}`);
+      const otherCoin = otherCoinIn(document, id);
+      if (otherCoin !== undefined) throw new Error(otherCoin);
+      return document;
+    } catch (error) {
+      // A file that cannot be decoded would fail every later selection of the coin.
+      console.log(`Discarding unreadable coin file ${fileName} - ${errorText(error)}`);
+      files.remove(fileName);
+    }
+  }
+  const result = await requestDocument(id);
+  if (result.kind !== 'ok') throw new MarketError(result);
+  // The text as received: it decoded to this very document, numbers as written included.
+  files.writeText(fileName, result.value.text);
+  console.log(`Token Data successfully fetched and written to disk - ${id}`);
+  return result.value.document;
+}
+
+async function simplePriceOf(id: string): Promise<SimplePriceUsd> {
+  console.log(`fetching simple price of ${id}`);
+  const result = await CoinGecko.requestSimplePrice(id);
+  if (result.kind !== 'ok') throw new MarketError(result);
+  const priced = result.value[id];
+  const entry = Json.isObject(priced) ? priced : Object.values(result.value).find(Json.isObject);
+  if (entry === undefined) {
+    throw new MarketError({
+      kind: 'undecodable',
+      error: true,
+      code: 200,
+      message: `The service has no price for ${id}: ${shortBody(Json.stringify(result.value))}`,
+    });
+  }
+  const price = new SimplePriceUsd({
+    usd: priceField(entry, 'usd'),
+    usdMarketCap: priceField(entry, 'usd_market_cap'),
+    usd24hVol: priceField(entry, 'usd_24h_vol'),
+    usd24hChange: priceField(entry, 'usd_24h_change'),
+  });
+  logLine(() => `jsonResult - ${Json.stringify(price.toJson())}`);
+  return price;
+}
+
+async function seriesOf(id: string): Promise<OHLC[]> {
+  const result = await CoinGecko.requestOHLC(id);
+  if (result.kind === 'status') {
+    console.log(`OHLC of ${id} ${result.message}`);
+    return [];
+  }
+  if (result.kind === 'undecodable') {
+    console.log(`OHLC of ${id} cannot be read, shown without it - ${result.message}`);
+    return [];
+  }
+  if (result.kind !== 'ok') throw new MarketError(result);
+  try {
+    return OHLC.fromRows(result.value);
+  } catch (error) {
+    console.log(`OHLC of ${id} cannot be read, shown without it - ${errorText(error)}`);
+    return [];
   }
 }

@@ -9,7 +9,8 @@ export enum LSKey {
 const FIRST_LOAD_KEY = 'IsFirstLoad';
 const ALL_LS_KEYS: readonly LSKey[] = [LSKey.tokenHistory, LSKey.futureTokens];
 
-function storedKey(key: LSKey): string {
+/** The key a list is stored under in the platform's key-value store. */
+export function storedKey(key: LSKey): string {
   return `LSKey.${key}`;
 }
 

@@ -1,7 +1,10 @@
 /** One JSON file per coin in the app's documents folder. */
 export interface CoinFiles {
-  /** Prepares the adapter (web: lists the stored names); safe to call more than once. */
-  open(): Promise<void>;
+  /**
+   * Prepares the adapter (web: lists the stored names); safe to call more than once. The first
+   * call may name the file the caller asks for next: the web form reads it while it lists.
+   */
+  open(firstWanted?: string): Promise<void>;
   /** The documents directory, without a trailing "/". */
   documentsPath(): Promise<string>;
   /** On the web this also brings the file's content in, for `readText`. */

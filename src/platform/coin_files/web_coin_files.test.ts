@@ -86,7 +86,7 @@ async function until(done: () => boolean) {
 }
 
 function webFilesOver(store: PersistentFileStore) {
-  return createWebCoinFiles(() => openFirstFileStore([async () => store]));
+  return createWebCoinFiles((firstWanted) => openFirstFileStore([async () => store], firstWanted));
 }
 
 describe('web coin files', () => {
@@ -95,6 +95,32 @@ describe('web coin files', () => {
 
     expect(() => files.readText('a.json')).toThrow('Coin files used before open()');
     expect(() => files.writeText('a.json', '{}')).toThrow('Coin files used before open()');
+  });
+
+  it('reads the file wanted first while it lists, and never again for the same question', async () => {
+    const fake = fakeStore();
+    fake.saved.set('a.json', '{"id":"a"}');
+    fake.saved.set('b.json', '{"id":"b"}');
+    let listed = () => {};
+    const listing = new Promise<void>((resolve) => {
+      listed = resolve;
+    });
+    const listNames = fake.store.listNames.bind(fake.store);
+    const files = webFilesOver({ ...fake.store, listNames: () => listing.then(listNames) });
+
+    const opening = files.open('a.json');
+    await until(() => fake.reads.length === 1);
+    listed();
+    await opening;
+    expect(await files.exists('a.json')).toBe(true);
+    expect(files.readText('a.json')).toBe('{"id":"a"}');
+    expect(fake.reads).toEqual(['a.json']);
+    // Other files are still read when asked for; a wanted file that is not stored is not there.
+    expect(await files.exists('b.json')).toBe(true);
+    const other = webFilesOver(fake.store);
+    await other.open('c.json');
+    expect(await other.exists('c.json')).toBe(false);
+    await expect(files.open('../x')).rejects.toThrow();
   });
 
   it('reads a write back at once and persists overlapping writes in issue order', async () => {

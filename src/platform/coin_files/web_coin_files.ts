@@ -8,6 +8,8 @@ export interface OpenedFileStore {
   store: PersistentFileStore | undefined;
   /** The names stored when the store was opened. */
   names: string[];
+  /** The content of the file wanted first, read while the names were listed, when stored. */
+  wanted?: { fileName: string; text: string };
 }
 
 export interface WebCoinFiles extends CoinFiles {
@@ -21,12 +23,23 @@ export interface WebCoinFiles extends CoinFiles {
  */
 export async function openFirstFileStore(
   candidates: readonly (() => Promise<PersistentFileStore | undefined>)[],
+  firstWanted?: string,
 ): Promise<OpenedFileStore> {
   for (const candidate of candidates) {
     try {
       const store = await candidate();
       if (store !== undefined) {
-        return { store, names: await store.listNames() };
+        // Side by side: on a busy start each step of either waits for the page's thread, and a
+        // start needs the one file more than the list. A failed read is met again by `exists`.
+        const [names, text] = await Promise.all([
+          store.listNames(),
+          firstWanted === undefined ? undefined : store.read(firstWanted).catch(() => undefined),
+        ]);
+        const wanted =
+          firstWanted !== undefined && text !== undefined && names.includes(firstWanted)
+            ? { fileName: firstWanted, text }
+            : undefined;
+        return { store, names, wanted };
       }
     } catch (error) {
       console.log(`Coin files - storage unavailable, trying the next: ${String(error)}`);
@@ -51,7 +64,9 @@ interface OpenState {
  * `exists` brings the one file asked for into the copy, which is why `readText` must follow it.
  * Each change reaches the store in the background, in the order issued.
  */
-export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): WebCoinFiles {
+export function createWebCoinFiles(
+  openStore: (firstWanted?: string) => Promise<OpenedFileStore>,
+): WebCoinFiles {
   let state: OpenState | undefined;
   let opening: Promise<void> | undefined;
   let tail: Promise<void> = Promise.resolve();
@@ -75,10 +90,19 @@ export function createWebCoinFiles(openStore: () => Promise<OpenedFileStore>): W
       });
   }
 
-  function open(): Promise<void> {
-    opening ??= openStore().then(
-      ({ store, names }) => {
-        state = { store, names: new Set(names), texts: new Map(), reading: new Map() };
+  function open(firstWanted?: string): Promise<void> {
+    if (firstWanted !== undefined) {
+      try {
+        checkFileName(firstWanted);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    opening ??= openStore(firstWanted).then(
+      ({ store, names, wanted }) => {
+        const texts = new Map<string, string>();
+        if (wanted !== undefined) texts.set(wanted.fileName, wanted.text);
+        state = { store, names: new Set(names), texts, reading: new Map() };
       },
       (error: unknown) => {
         opening = undefined;
