@@ -1016,3 +1016,25 @@ for (const size of MOTION_SIZES) {
     });
   });
 }
+
+test.describe("the static first frame's loader", () => {
+  const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+  for (const reducedMotion of [false, true]) {
+    test(`moves before any script has run${reducedMotion ? ', and not under reduced motion' : ''}`, async ({
+      page,
+    }) => {
+      if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));
+      // Never answered: what shows is what the HTML alone paints and animates.
+      await page.route(MAIN_SCRIPT, () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(
+        page.locator('#first-frame').getByRole('progressbar', { name: 'Loading' }),
+      ).toBeVisible();
+      const seen = await loaderFrames(page, 30);
+      if (reducedMotion) expect(seen.frames, 'the static loader moves').toBe(1);
+      else expect(seen.frames, 'the static loader keeps still').toBeGreaterThan(1);
+    });
+  }
+});

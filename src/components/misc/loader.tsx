@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
-import { animation } from '../../platform/animation';
-import { useReducedMotion } from '../../platform/reduced_motion';
+import { LoopingView } from '../../platform/looping_motion';
+import type { LoopMotion } from '../../platform/looping_motion/types';
 import { Colors, openSans } from '../../utils/styles';
 
 export interface LoaderProps {
@@ -24,59 +23,38 @@ export function Loader({ message }: LoaderProps) {
   );
 }
 
+/** Up 8 and back, each way eased, 1.4 s a loop. */
+const HOVER: LoopMotion = {
+  from: { translateY: 0 },
+  steps: [
+    { to: { translateY: -8 }, durationMs: 700 },
+    { to: { translateY: 0 }, durationMs: 700 },
+  ],
+  easing: 'sine-in-out',
+};
+
+/** The flame shrinks to 70 % towards the rocket and back, 0.26 s a loop. */
+const FLICKER: LoopMotion = {
+  from: { translateY: 0, scaleY: 1 },
+  steps: [
+    { to: { translateY: -4.2, scaleY: 0.7 }, durationMs: 120 },
+    { to: { translateY: 0, scaleY: 1 }, durationMs: 140 },
+  ],
+  easing: 'sine-in-out',
+};
+
+/** Space streaks past by one box height, evenly: two sets one box apart loop seamlessly. */
+const STREAMING: LoopMotion = {
+  from: { translateY: 0 },
+  steps: [{ to: { translateY: BOX }, durationMs: 900 }],
+  easing: 'linear',
+};
+
 /**
- * A rocket that hovers and flickers while space streaks past it, looping for ever. React Native's
- * own animations: the loading view is the first screen, and the animation library is too heavy
- * to load before it on the web. Under reduced motion the rocket stands still where it hovers
- * from, the same picture in the same place.
+ * A rocket that hovers and flickers while space streaks past it, looping for ever. Under reduced
+ * motion the rocket stands still where it hovers from, the same picture in the same place.
  */
 function RocketAnimation() {
-  const [hover] = useState(() => new Animated.Value(0));
-  const [flame] = useState(() => new Animated.Value(1));
-  const [streaks] = useState(() => new Animated.Value(0));
-  const reduced = useReducedMotion();
-
-  useEffect(() => {
-    if (reduced) {
-      for (const [value, rest] of [
-        [hover, 0],
-        [flame, 1],
-        [streaks, 0],
-      ] as const) {
-        value.setValue(rest);
-      }
-      return;
-    }
-    const ease = Easing.inOut(Easing.sin);
-    const timing = (value: Animated.Value, toValue: number, duration: number, easing = ease) =>
-      Animated.timing(value, {
-        toValue,
-        duration,
-        easing,
-        useNativeDriver: animation.nativeDriver,
-      });
-    const loops = [
-      Animated.loop(Animated.sequence([timing(hover, -8, 700), timing(hover, 0, 700)])),
-      Animated.loop(Animated.sequence([timing(flame, 0.7, 120), timing(flame, 1, 140)])),
-      Animated.loop(timing(streaks, 1, 900, Easing.linear)),
-    ];
-    for (const loop of loops) loop.start();
-    return () => {
-      for (const loop of loops) loop.stop();
-    };
-  }, [hover, flame, streaks, reduced]);
-
-  const rocketStyle = { transform: [{ translateY: hover }] };
-  const flameStyle = {
-    transform: [
-      { translateY: flame.interpolate({ inputRange: [0, 1], outputRange: [-14, 0] }) },
-      { scaleY: flame },
-    ],
-  };
-  const streakStyle = {
-    transform: [{ translateY: streaks.interpolate({ inputRange: [0, 1], outputRange: [0, BOX] }) }],
-  };
-
   return (
     <View
       style={styles.box}
@@ -84,17 +62,17 @@ function RocketAnimation() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, streakStyle]}>
+      <LoopingView motion={STREAMING} style={StyleSheet.absoluteFill}>
         <Streaks offset={-BOX} />
         <Streaks offset={0} />
-      </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, rocketStyle]}>
-        <Animated.View style={[styles.flame, flameStyle]}>
+      </LoopingView>
+      <LoopingView motion={HOVER} style={StyleSheet.absoluteFill}>
+        <LoopingView motion={FLICKER} style={styles.flame}>
           <Svg width={28} height={40} viewBox="0 0 28 40">
             <Path d="M2 0 Q14 50 26 0 Z" fill={Colors.amber} />
             <Path d="M8 0 Q14 30 20 0 Z" fill={Colors.paleYellow} />
           </Svg>
-        </Animated.View>
+        </LoopingView>
         <Svg width={BOX} height={BOX} viewBox="0 0 160 160">
           <Path d="M62 82 L44 108 L62 102 Z" fill={Colors.red} />
           <Path d="M98 82 L116 108 L98 102 Z" fill={Colors.red} />
@@ -111,7 +89,7 @@ function RocketAnimation() {
           <Path d="M72 104 L88 104 L86 112 L74 112 Z" fill={Colors.grey} />
           <Ellipse cx={80} cy={104} rx={18} ry={3} fill={Colors.mint} opacity={0.6} />
         </Svg>
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

@@ -1,0 +1,1 @@
+export { AnimatedLoopingView as LoopingView } from './animated_looping_view';

@@ -1,0 +1,1 @@
+export { CssLoopingView as LoopingView } from './css_looping_view';
