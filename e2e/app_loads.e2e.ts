@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { collectPageErrors, screenshot } from './helpers';
 
@@ -97,5 +97,151 @@ test.describe('the static first frame, before and after the main script', () => 
     expect(seen.intro).toBe(false);
     await expect(page.locator('#first-frame')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a first launch's static first frame: the intro's first page", () => {
+  const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+  /** The boxes of the intro's title, picture and buttons inside `scope`, rounded to 0.1 px. */
+  const introBoxes = (page: Page, scope: string) =>
+    page.evaluate((selector) => {
+      const root = document.querySelector(selector)!;
+      const box = (element: Element | null | undefined) => {
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map((value) => Math.round(value * 10) / 10);
+      };
+      return {
+        title: box(
+          Array.from(root.querySelectorAll('[role=heading]')).find(
+            (element) => element.textContent === 'Welcome to Quillory',
+          ),
+        ),
+        picture: box(root.querySelector('[data-testid=intro-picture]')),
+        buttons: Array.from(root.querySelectorAll('[role=button]')).map(box),
+      };
+    }, scope);
+
+  test('paints the intro while the main script is held back, and nothing of it answers', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.route(MAIN_SCRIPT, () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    const intro = page.locator('#first-frame-intro');
+    await expect(intro.getByText('Welcome to Quillory')).toBeVisible();
+    await expect(page.locator('#first-frame-loader')).toBeHidden();
+    // The exported picture, loaded.
+    expect(
+      await intro
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    ).toBeGreaterThan(0);
+    // Not a tab stop, not a button a screen reader offers, and a tap on it changes nothing.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    // The browser's own accessibility tree, which leaves inert content out.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: string } }[];
+    };
+    const named = (text: string) =>
+      nodes.filter((node) => !node.ignored && node.name?.value?.includes(text));
+    expect(named('Next page')).toEqual([]);
+    expect(named('Welcome to Quillory')).toEqual([]);
+    const arrow = await intro.locator('[aria-label="Next page"]').boundingBox();
+    await page.mouse.click(arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2);
+    await expect(intro.getByText('Welcome to Quillory')).toBeVisible();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  test("a returning user's page paints the loader, and no intro at all", async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));
+    await page.route(MAIN_SCRIPT, () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#first-frame').getByText('Contacting Morlane...')).toBeVisible();
+    await expect(page.locator('#first-frame-intro')).toBeHidden();
+    await expect(page.getByText('Welcome to Quillory')).toBeHidden();
+  });
+
+  test("is handed over to the app's own intro in one step, never to a loader or an empty page", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    // Every change of the document is looked at before the browser can paint it: the screen on
+    // top, named, and each change of it recorded once.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+      const shown = (element: Element | null) =>
+        element !== null && getComputedStyle(element).display !== 'none';
+      const look = () => {
+        const frame = document.getElementById('first-frame');
+        if (frame === null && seen.length === 0) return; // the parser has not put it in yet
+        let screen: string;
+        if (frame !== null) {
+          const intro = shown(document.getElementById('first-frame-intro'));
+          const loader = shown(document.getElementById('first-frame-loader'));
+          screen =
+            intro && !loader ? 'static intro' : loader && !intro ? 'static loader' : 'static ?';
+        } else {
+          const text = document.getElementById('root')?.innerText ?? '';
+          screen = text.includes('Welcome to Quillory')
+            ? 'app intro'
+            : text.includes('Contacting Morlane') || text.includes('Begging for Coin Data')
+              ? 'app loader'
+              : text.trim() === ''
+                ? 'nothing'
+                : 'app other';
+        }
+        if (seen.at(-1) !== screen) seen.push(screen);
+      };
+      new MutationObserver(look).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#root').getByRole('button', { name: 'Next page' })).toBeVisible({
+      timeout: 20_000,
+    });
+    const seen = await page.evaluate(
+      () => (window as unknown as { screensSeen: string[] }).screensSeen,
+    );
+    expect(seen).toEqual(['static intro', 'app intro']);
+    expect(errors).toEqual([]);
+  });
+
+  test("draws the app's intro box for box, at a phone's size", async ({ browser }) => {
+    const boxes = [];
+    for (const held of [true, false]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      if (held) await page.route(MAIN_SCRIPT, () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      if (held) {
+        await expect(
+          page.locator('#first-frame-intro').getByText('Welcome to Quillory'),
+        ).toBeVisible();
+      } else {
+        // The app's own: the static intro's inert copy is no button to a reader, but Playwright's
+        // role query does not leave inert content out.
+        await expect(page.locator('#root').getByRole('button', { name: 'Next page' })).toBeVisible({
+          timeout: 20_000,
+        });
+      }
+      await page.evaluate(() => document.fonts.ready);
+      boxes.push(await introBoxes(page, held ? '#first-frame-intro' : '#root'));
+      await context.close();
+    }
+    const [staticIntro, appIntro] = boxes;
+    expect(staticIntro!.title).not.toBeNull();
+    expect(staticIntro!.picture).not.toBeNull();
+    expect(staticIntro!.buttons).toHaveLength(4);
+    expect(staticIntro).toEqual(appIntro);
   });
 });

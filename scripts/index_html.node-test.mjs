@@ -37,12 +37,19 @@ describe("index.html's additions", () => {
       '/index.html',
     ]);
     // The first frame's render bundles the app with Metro; its own test covers it.
-    writeIndexHtmlAdditions(dist, { renderedFirstFrame: { loader: '<p>l</p>', styles: '' } });
+    writeIndexHtmlAdditions(dist, {
+      renderedFirstFrame: { loader: '<p>l</p>', intro: '<p>i</p>', styles: '', faces: [] },
+    });
     const written = readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(written, /^<!DOCTYPE html><html><head><title>Quillory<\/title>/);
     assert.match(
       written,
-      /<\/head><body><div id="root"><\/div>\s*<div id="first-frame"><p>l<\/p><\/div><\/body><\/html>$/,
+      /<\/head><body><div id="root"><\/div>\s*<div id="first-frame"><div id="first-frame-loader"><p>l<\/p><\/div><div id="first-frame-intro" inert><p>i<\/p><\/div><\/div><\/body><\/html>$/,
     );
+    // The head names the chooser the step wrote into the export.
+    const chooser =
+      /<script src="\/(first_frame_chooser-[0-9a-f]{32}\.js)"><\/script>\n<\/head>/.exec(written);
+    assert.ok(chooser, 'the chooser must be a plain script at the end of the head');
+    assert.match(readFileSync(path.join(dist, chooser[1]), 'utf8'), /IsFirstLoad/);
   });
 });

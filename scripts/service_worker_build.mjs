@@ -21,6 +21,8 @@ export function serviceWorkerConfig(distDir) {
     globDirectory: distDir,
     globPatterns: [
       'index.html',
+      // The script in index.html's head that picks the static first frame (index_html/first_frame.mjs).
+      'first_frame_chooser-*.js',
       '_expo/static/js/**/*.js',
       'assets/**/*.{woff2,woff,ttf,otf}',
       // The intro's, loader's and no-internet screen's pictures among the others; all of them

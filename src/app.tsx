@@ -273,14 +273,17 @@ export function App({ fontsReady = true }: AppProps) {
     return loadingScaffold();
   }
 
-  // Until the fonts are in the app draws nothing; the page's static loading view stays up till then.
-  useLayoutEffect(() => {
-    if (fontsReady) firstFrame.handOver();
-  }, [fontsReady]);
-
   // The main view lays out its own column, so that its side menu and the menu's backdrop can
   // span the whole window.
   const content: ReactElement | null = fontsReady ? screen() : null;
+
+  // Until the fonts are in the app draws nothing; the page's static first frame stays up till then.
+  const drawn =
+    content === null ? undefined : content.type === LoadingScaffold ? 'loading' : 'other';
+  useLayoutEffect(() => {
+    if (drawn !== undefined) firstFrame.handOver(drawn);
+  }, [drawn]);
+
   return <AppFrame column={content?.type !== MainView}>{content}</AppFrame>;
 }
 

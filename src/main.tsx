@@ -87,9 +87,9 @@ export function Main() {
 
   const fontsSettled = fontsLoaded || fontError !== null;
   const failureShown = state.kind === 'failed' && fontsSettled;
-  // The failure screen takes the page's static loading view over; otherwise the app's does.
+  // The failure screen takes the page's static first frame over; otherwise the app's screen does.
   useLayoutEffect(() => {
-    if (failureShown) firstFrame.handOver();
+    if (failureShown) firstFrame.handOver('other');
   }, [failureShown]);
 
   return (

@@ -11,6 +11,10 @@ import Metro from 'metro';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ENTRY = 'src/first_frame/render_first_frame.tsx';
+// The intro's pager sizes its pages in pixels from the window, which a page rendered ahead of time
+// has none of: here the intro gets a pager that lays its first page out in the pager's box.
+const INTRO = path.join(REPO, 'src/pages/intro_screen.tsx');
+const STATIC_PAGER = path.join(REPO, 'src/first_frame/static_page_pager.tsx');
 
 async function bundle() {
   const dir = mkdtempSync(path.join(tmpdir(), 'first-frame-'));
@@ -31,6 +35,9 @@ async function bundle() {
         platforms: [...new Set([...loaded.resolver.platforms, 'web'])],
         resolveRequest: (context, moduleName, platform) => {
           if (moduleName.startsWith('node:')) return { type: 'empty' };
+          if (context.originModulePath === INTRO && moduleName === '../platform/pager') {
+            return { type: 'sourceFile', filePath: STATIC_PAGER };
+          }
           const web = {
             ...context,
             preferNativePlatform: false,

@@ -1,21 +1,28 @@
-// Every start's first screen is the loading view, and until the main script has downloaded and
-// run the page is empty. Rendered at export (first_frame/render.mjs) and put in the page, it
-// paints with the HTML; the app's own loading view replaces it when the app draws its first
-// screen (src/platform/first_frame), in the same boxes, with the same rules.
+// Until the main script has downloaded and run the page would be empty. The app's first screen
+// (the loading view, or on a first launch the intro's first page) is rendered at export
+// (first_frame/render.mjs) and put in the page, both of them; a small script in the head picks
+// the one to show before anything is painted (first_frame/chooser.js). The app's own screen
+// replaces it when the app draws it (src/platform/first_frame), in the same boxes, with the same
+// rules.
+import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addToHead } from './head.mjs';
 
-const RENDER = path.join(path.dirname(fileURLToPath(import.meta.url)), '../first_frame/render.mjs');
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const RENDER = path.join(HERE, '../first_frame/render.mjs');
+const CHOOSER = path.join(HERE, '../first_frame/chooser.js');
 /** Must match FIRST_FRAME_ID in src/platform/first_frame. */
 const FIRST_FRAME_ID = 'first-frame';
-/** The typefaces the loading view's text is drawn in, with the display the app loads them with. */
-const FACES = [
-  { family: 'Poppins_700Bold', display: 'block' },
-  { family: 'OpenSans_700Bold', display: 'fallback' },
-];
+/** Must match the ids and the attribute src/platform/first_frame reads. */
+const LOADER_ID = 'first-frame-loader';
+const INTRO_ID = 'first-frame-intro';
+const FIRST_LAUNCH = 'data-first-launch';
+/** The chooser's name in the export, before its content hash (service_worker_build.mjs too). */
+export const CHOOSER_NAME = 'first_frame_chooser';
 
 /** The static screens' markup and style element, from the app's components. */
 export function renderFirstFrame() {
@@ -30,21 +37,52 @@ export function renderFirstFrame() {
   return JSON.parse(result.stdout);
 }
 
-/** The exported file of one typeface: its family name, a dot, the content hash. */
-function faceFile(files, family) {
-  const found = files.filter((file) => new RegExp(`/${family}\\.[0-9a-f]+\\.woff2?$`).test(file));
+/** The one exported file `pattern` matches, named by `what` when there is not exactly one. */
+function onlyFile(files, pattern, what) {
+  const found = files.filter((file) => pattern.test(file));
   if (found.length !== 1) {
-    throw new Error(`expected one exported font file for ${family}, found ${found.length}`);
+    throw new Error(`expected one exported file for ${what}, found ${found.length}`);
   }
   return found[0];
 }
 
-/** The faces as the app declares them once its script runs, so the static text is drawn alike. */
-function fontFaces(files) {
-  return FACES.map(
-    ({ family, display }) =>
-      `@font-face{font-family:${family};src:url(${faceFile(files, family)});font-display:${display}}`,
-  ).join('');
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The exported file of one typeface: its file's family name, a dot, the content hash. */
+function faceFile(files, fileFamily) {
+  return onlyFile(
+    files,
+    new RegExp(`/${escapeRegExp(fileFamily)}\\.[0-9a-f]+\\.woff2?$`),
+    fileFamily,
+  );
+}
+
+/**
+ * The faces as the app declares them once its script runs (src/platform/font_loading), under the
+ * same family names and weights, so the static text is drawn in them; the file is the export's.
+ */
+function fontFaces(faces, files) {
+  return faces
+    .map(
+      ({ family, weight, fileFamily, display }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(faceFile(files, fileFamily))});` +
+        `font-weight:${weight};font-style:normal;font-display:${display}}`,
+    )
+    .join('');
+}
+
+/**
+ * The render runs outside the export and names bundled pictures by their source path
+ * ("/assets/assets/icons/logo.png"); the export adds a content hash to each name.
+ */
+export function exportedAssetUrls(markup, files) {
+  return markup.replace(/\/assets\/[^"&)\s]+\.(?:png|jpe?g|webp|gif|svg)/g, (url) => {
+    const dot = url.lastIndexOf('.');
+    const pattern = new RegExp(
+      `^${escapeRegExp(url.slice(0, dot))}\\.[0-9a-f]{16,}${escapeRegExp(url.slice(dot))}$`,
+    );
+    return onlyFile(files, pattern, url);
+  });
 }
 
 /** Puts `markup` into the page's body, right after the app's root element. */
@@ -56,14 +94,45 @@ export function addAfterRoot(html, markup) {
   return html.slice(0, end) + '\n    ' + markup + html.slice(end);
 }
 
-export function firstFrame(html, { files, renderedFirstFrame }) {
+/** Writes the chooser into the export under a name with its content hash; gives its site path. */
+function writeChooser(distDir) {
+  const code = readFileSync(CHOOSER);
+  const name = `${CHOOSER_NAME}-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(path.join(distDir, name), code);
+  return `/${name}`;
+}
+
+// Shown by the chooser's mark: the intro on a first launch, the loading view otherwise, and so
+// also when the chooser did not run at all. The picture's fade plays from the page's start, and
+// is at rest at once for those who ask for less motion, as in the app.
+const CHOICE_RULES =
+  `#${FIRST_FRAME_ID}{position:fixed;inset:0;display:flex}` +
+  `#${LOADER_ID},#${INTRO_ID}{display:flex;flex:1}` +
+  `#${INTRO_ID},html[${FIRST_LAUNCH}] #${LOADER_ID}{display:none}` +
+  `html[${FIRST_LAUNCH}] #${INTRO_ID}{display:flex}` +
+  `@media (prefers-reduced-motion:reduce){#${FIRST_FRAME_ID} *{animation:none!important}}`;
+
+export function firstFrame(html, { distDir, files, renderedFirstFrame, chooserPath }) {
   const rendered = renderedFirstFrame ?? renderFirstFrame();
+  const chooser = chooserPath ?? writeChooser(distDir);
   // The style element stays in the head: the app's react-native-web takes it over, rules and all,
   // so it outlives the static frame.
-  const withStyles = addToHead(html, [
+  const withHead = addToHead(html, [
     rendered.styles,
-    `<style id="first-frame-style">#${FIRST_FRAME_ID}{position:fixed;inset:0;display:flex}` +
-      `${fontFaces(files)}</style>`,
+    `<style id="first-frame-style">${CHOICE_RULES}${fontFaces(rendered.faces, files)}</style>`,
+    // Not deferred: it must have marked the page before the body is parsed.
+    `<script src="${chooser}"></script>`,
   ]);
-  return addAfterRoot(withStyles, `<div id="${FIRST_FRAME_ID}">${rendered.loader}</div>`);
+  // React's own preload of the picture: the picture's element asks for it already, and a hidden
+  // intro's would be fetched for nothing.
+  const intro = rendered.intro.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+  // The intro does nothing before the app is up: not focusable, not pressable, and not read out,
+  // so that a screen reader meets one intro, the app's.
+  return addAfterRoot(
+    withHead,
+    `<div id="${FIRST_FRAME_ID}">` +
+      `<div id="${LOADER_ID}">${rendered.loader}</div>` +
+      `<div id="${INTRO_ID}" inert>${exportedAssetUrls(intro, files)}</div>` +
+      `</div>`,
+  );
 }

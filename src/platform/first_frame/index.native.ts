@@ -1,6 +1,6 @@
 import type { FirstFrame } from './types';
 
 // A phone's first frame is its splash screen; there is no static page to hand over.
-export const firstFrame = {
+export const firstFrame: FirstFrame = {
   handOver() {},
-} satisfies FirstFrame;
+};

@@ -1,0 +1,41 @@
+// node --test scripts/first_frame/chooser.node-test.mjs
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import vm from 'node:vm';
+
+const CODE = readFileSync(new URL('./chooser.js', import.meta.url), 'utf8');
+
+/** Runs the chooser over a page whose storage is `localStorage`; true when it marked a first launch. */
+function marksFirstLaunch(localStorage) {
+  const marks = new Map();
+  const window = {};
+  Object.defineProperty(window, 'localStorage', { get: localStorage });
+  const document = { documentElement: { setAttribute: (name, value) => marks.set(name, value) } };
+  vm.runInNewContext(CODE, { window, document });
+  return marks.has('data-first-launch');
+}
+
+const stored = (values) => () => ({ getItem: (key) => values[key] ?? null });
+const throwing = () => {
+  throw new Error('SecurityError: access denied');
+};
+
+describe("the first frame's chooser", () => {
+  // The app's rule (LocalStorage.isFirstLoad): only "false" is a returning user; storage that
+  // throws fails the app's start-up, which then shows its failure screen, so the loader stays.
+  for (const [what, storage, firstLaunch] of [
+    ['nothing stored', stored({}), true],
+    ['"true"', stored({ IsFirstLoad: 'true' }), true],
+    ['"false"', stored({ IsFirstLoad: 'false' }), false],
+    ['an unreadable value', stored({ IsFirstLoad: 'FALSE' }), true],
+    ['an empty value', stored({ IsFirstLoad: '' }), true],
+    ['"false" under another key only', stored({ isFirstLoad: 'false' }), true],
+    ['a store that throws when read', () => ({ getItem: throwing }), false],
+    ['a store that cannot be reached', throwing, false],
+  ]) {
+    it(`${what}: ${firstLaunch ? 'the intro' : 'the loader'}`, () => {
+      assert.equal(marksFirstLaunch(storage), firstLaunch);
+    });
+  }
+});
