@@ -216,6 +216,43 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     expect(errors).toEqual([]);
   });
 
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1440, height: 900 },
+  ]) {
+    test(`hands over to an intro whose first frame stands where the static one did, at ${viewport.width}×${viewport.height}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      // The picture's box when each intro is first in the page: the app's in its first commit,
+      // before a later measurement could move it. (The picture, not the title: the title's
+      // width changes when its typeface comes.)
+      await page.addInitScript(() => {
+        const seen: Record<string, number[]> = {};
+        (window as unknown as { introPictures: typeof seen }).introPictures = seen;
+        new MutationObserver(() => {
+          for (const scope of ['#first-frame-intro', '#root']) {
+            const element = document.querySelector(`${scope} [data-testid=intro-picture]`);
+            if (element === null || seen[scope] !== undefined) continue;
+            const { x, y, width, height } = element.getBoundingClientRect();
+            seen[scope] = [x, y, width, height].map(Math.round);
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await expect(page.locator('#root').getByRole('button', { name: 'Next page' })).toBeVisible({
+        timeout: 20_000,
+      });
+      const pictures = await page.evaluate(
+        () => (window as unknown as { introPictures: Record<string, number[]> }).introPictures,
+      );
+      expect(pictures['#first-frame-intro']).toBeDefined();
+      expect(pictures['#root']).toEqual(pictures['#first-frame-intro']);
+      await context.close();
+    });
+  }
+
   test("draws the app's intro box for box, at a phone's size", async ({ browser }) => {
     const boxes = [];
     for (const held of [true, false]) {

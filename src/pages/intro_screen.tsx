@@ -13,7 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
-import { Colors, openSans } from '../utils/styles';
+import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
 export interface IntroPage {
   picture: ImageSourcePropType;
@@ -89,8 +89,10 @@ function ForwardArrow() {
 export function IntroScreen({ onFinished }: { onFinished: () => void }) {
   const [pages] = useState(_introductionPages);
   const window = useWindowDimensions();
+  // The first guess at the pager's size, before it has measured itself: the column's width,
+  // which on a wide window is narrower than the window.
   const [size, setSize] = useState(() => ({
-    width: window.width,
+    width: Math.min(window.width, MAX_CONTENT_WIDTH),
     height: Math.max(window.height - CONTROLS_HEIGHT, 0),
   }));
   const [current, setCurrent] = useState(0);
