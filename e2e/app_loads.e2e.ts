@@ -98,6 +98,32 @@ test.describe('the static first frame, before and after the main script', () => 
     await expect(page.locator('#first-frame')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test("stands in for the app's loading view, with its message, until the coin is there", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.addInitScript(returning);
+    // The market waits, so the chain stays at the coin's data.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v3/**', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await page.goto('/');
+    const frame = page.locator('#first-frame');
+    await expect(frame.getByText('Begging for Coin Data...')).toBeVisible({ timeout: 20_000 });
+    // The app is running and drew no loading view of its own beneath.
+    await expect(page.locator('#root').getByRole('progressbar')).toHaveCount(0);
+    await expect(frame.getByText('Contacting Morlane...')).toHaveCount(0);
+    release();
+    await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+    await expect(frame).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("a first launch's static first frame: the intro's first page", () => {
@@ -225,9 +251,9 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     }) => {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
-      // The picture's box when each intro is first in the page: the app's in its first commit,
-      // before a later measurement could move it. (The picture, not the title: the title's
-      // width changes when its typeface comes.)
+      // Where the picture stands across when each intro is first in the page: the app's in its
+      // first commit, before a later measurement could move it. (The picture, not the title:
+      // the title's width changes when its typeface comes.)
       await page.addInitScript(() => {
         const seen: Record<string, number[]> = {};
         (window as unknown as { introPictures: typeof seen }).introPictures = seen;
@@ -235,8 +261,9 @@ test.describe("a first launch's static first frame: the intro's first page", () 
           for (const scope of ['#first-frame-intro', '#root']) {
             const element = document.querySelector(`${scope} [data-testid=intro-picture]`);
             if (element === null || seen[scope] !== undefined) continue;
-            const { x, y, width, height } = element.getBoundingClientRect();
-            seen[scope] = [x, y, width, height].map(Math.round);
+            // Across only: the height of the text above it moves with its typeface's arrival.
+            const { x, width } = element.getBoundingClientRect();
+            seen[scope] = [x, width].map(Math.round);
           }
         }).observe(document, { childList: true, subtree: true });
       });

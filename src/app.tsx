@@ -275,11 +275,17 @@ export function App({ fontsReady = true }: AppProps) {
 
   // The main view lays out its own column, so that its side menu and the menu's backdrop can
   // span the whole window.
-  const content: ReactElement | null = fontsReady ? screen() : null;
+  const shown: ReactElement | null = fontsReady ? screen() : null;
 
   // Until the fonts are in the app draws nothing; the page's static first frame stays up till then.
-  const drawn =
-    content === null ? undefined : content.type === LoadingScaffold ? 'loading' : 'other';
+  const drawn = shown === null ? undefined : shown.type === LoadingScaffold ? 'loading' : 'other';
+  // While the static frame stands in for the loading view, the app draws no copy of its own.
+  const standIn = drawn === 'loading' && firstFrame.standsInForLoading();
+  const content = standIn ? null : shown;
+  const message = state._loadingMessage;
+  useLayoutEffect(() => {
+    if (standIn) firstFrame.showMessage(message);
+  }, [standIn, message]);
   useLayoutEffect(() => {
     if (drawn !== undefined) firstFrame.handOver(drawn);
   }, [drawn]);

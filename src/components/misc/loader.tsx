@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
+import { LOADING_MESSAGE_ID } from '../../platform/first_frame/types';
 import { LoopingView } from '../../platform/looping_motion';
 import type { LoopMotion } from '../../platform/looping_motion/types';
 import { Colors, openSans } from '../../utils/styles';
@@ -17,7 +18,9 @@ export function Loader({ message }: LoaderProps) {
     <View style={styles.column}>
       <View style={styles.above} />
       <RocketAnimation />
-      <Text style={styles.message}>{message}</Text>
+      <Text nativeID={LOADING_MESSAGE_ID} style={styles.message}>
+        {message}
+      </Text>
       <View style={styles.below} />
     </View>
   );

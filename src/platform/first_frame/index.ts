@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { DrawnScreen, FirstFrame } from './types';
+import { type DrawnScreen, type FirstFrame, LOADING_MESSAGE_ID } from './types';
 
 /** The ids of the export's static first frame in index.html (scripts/index_html/first_frame.mjs). */
 export const FIRST_FRAME_ID = 'first-frame';
@@ -41,22 +41,37 @@ function carryAnimations(from: Element) {
   }
 }
 
+/** The static frame's copy of the loading view's message, while the frame is up. */
+function staticMessage(): Element | null {
+  return document.getElementById(FIRST_FRAME_ID)?.querySelector(`#${LOADING_MESSAGE_ID}`) ?? null;
+}
+
 // The web export paints the app's first screen before the script has run; the app's own
 // replaces it. Removed after the commit and before the browser paints, so no frame shows both
-// or neither.
+// or neither. Until then it stands in for the app's loading view, whose rocket it animates by
+// CSS alone: the app spends nothing on drawing a copy of what is already there.
 export const firstFrame = {
+  standsInForLoading() {
+    return typeof document !== 'undefined' && staticMessage() !== null;
+  },
+
+  showMessage(message: string) {
+    if (typeof document === 'undefined') return;
+    const element = staticMessage();
+    if (element !== null && element.textContent !== message) element.textContent = message;
+  },
+
   handOver(drawn: DrawnScreen) {
     if (typeof document === 'undefined') return;
     const frame = document.getElementById(FIRST_FRAME_ID);
     if (frame === null) return;
     const intro = document.getElementById(STATIC_INTRO_ID);
-    if (document.documentElement.hasAttribute(FIRST_LAUNCH) && intro !== null) {
-      if (drawn === 'loading') {
-        preloadPictures(intro);
-        return;
-      }
-      carryAnimations(intro);
+    const introShown = document.documentElement.hasAttribute(FIRST_LAUNCH) && intro !== null;
+    if (drawn === 'loading' && (introShown || staticMessage() !== null)) {
+      if (introShown) preloadPictures(intro);
+      return;
     }
+    if (introShown) carryAnimations(intro);
     frame.remove();
   },
 } satisfies FirstFrame;
