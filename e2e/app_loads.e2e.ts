@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, screenshot } from './helpers';
+import { collectPageErrors, holdMarket, screenshot } from './helpers';
 
 test('the app loads and shows its first screen', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -105,14 +105,7 @@ test.describe('the static first frame, before and after the main script', () => 
     const errors = collectPageErrors(page);
     await page.addInitScript(returning);
     // The market waits, so the chain stays at the coin's data.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/v3/**', async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdMarket(page);
     await page.goto('/');
     const frame = page.locator('#first-frame');
     await expect(frame.getByText('Begging for Coin Data...')).toBeVisible({ timeout: 20_000 });

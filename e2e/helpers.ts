@@ -128,6 +128,19 @@ export function topBarTitle(page: Page): Locator {
   return page.getByRole('heading').first();
 }
 
+/** Holds every market request of `page` until the returned release is called. */
+export async function holdMarket(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v3/**', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** The names of the events the app sent, as the web analytics layer recorded them. */
 export function recordedEvents(page: Page): Promise<string[]> {
   return page.evaluate(() =>

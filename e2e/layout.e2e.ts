@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import {
   type Coin,
+  holdMarket,
   repeatableDraws,
   screenshot,
   sectionBodyBox,
@@ -308,14 +309,7 @@ for (const size of SIZES) {
         route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
       );
       // The market waits until the loading view has been looked at.
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/api/v3/**', async (route) => {
-        await released;
-        await route.fallback();
-      });
+      const release = await holdMarket(page);
       await page.goto('/');
       const at = `${size.width}×${size.height}`;
       // Each page is reached by its own dot, which names where to go rather than a step from
@@ -978,14 +972,7 @@ for (const size of MOTION_SIZES) {
         route.fulfill({ status: OUTSIDE.status, contentType: 'text/plain', body: OUTSIDE.body }),
       );
       // The market waits, so the loading view stays.
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/api/v3/**', async (route) => {
-        await released;
-        await route.fallback();
-      });
+      const release = await holdMarket(page);
       await page.goto('/');
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       const moving = await loaderFrames(page, 30);
