@@ -10,5 +10,17 @@
   } catch {
     returning = true;
   }
-  if (!returning) document.documentElement.setAttribute('data-first-launch', '');
+  if (returning) return;
+  document.documentElement.setAttribute('data-first-launch', '');
+  // The intro's picture is the first page's largest paint: asked for now, and before the fonts
+  // and scripts, rather than once layout finds it. Its address is given by the page.
+  const pictures = document.currentScript?.dataset.introPictures;
+  for (const href of pictures ? pictures.split(' ') : []) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
 })();

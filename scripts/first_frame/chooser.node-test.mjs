@@ -7,11 +7,16 @@ import vm from 'node:vm';
 const CODE = readFileSync(new URL('./chooser.js', import.meta.url), 'utf8');
 
 /** Runs the chooser over a page whose storage is `localStorage`; true when it marked a first launch. */
-function marksFirstLaunch(localStorage) {
+function marksFirstLaunch(localStorage, head = []) {
   const marks = new Map();
   const window = {};
   Object.defineProperty(window, 'localStorage', { get: localStorage });
-  const document = { documentElement: { setAttribute: (name, value) => marks.set(name, value) } };
+  const document = {
+    documentElement: { setAttribute: (name, value) => marks.set(name, value) },
+    currentScript: { dataset: { introPictures: '/a.png /b.png' } },
+    createElement: (tag) => ({ tag }),
+    head: { appendChild: (element) => head.push(element) },
+  };
   vm.runInNewContext(CODE, { window, document });
   return marks.has('data-first-launch');
 }
@@ -34,8 +39,25 @@ describe("the first frame's chooser", () => {
     ['a store that throws when read', () => ({ getItem: throwing }), false],
     ['a store that cannot be reached', throwing, false],
   ]) {
-    it(`${what}: ${firstLaunch ? 'the intro' : 'the loader'}`, () => {
-      assert.equal(marksFirstLaunch(storage), firstLaunch);
+    it(`${what}: ${firstLaunch ? 'the intro, its pictures asked for first' : 'the loader'}`, () => {
+      const head = [];
+      assert.equal(marksFirstLaunch(storage, head), firstLaunch);
+      const asked = head.map(({ tag, rel, as, href, fetchPriority }) => [
+        tag,
+        rel,
+        as,
+        href,
+        fetchPriority,
+      ]);
+      assert.deepEqual(
+        asked,
+        firstLaunch
+          ? [
+              ['link', 'preload', 'image', '/a.png', 'high'],
+              ['link', 'preload', 'image', '/b.png', 'high'],
+            ]
+          : [],
+      );
     });
   }
 });

@@ -117,22 +117,29 @@ export function firstFrame(html, { distDir, files, renderedFirstFrame, chooserPa
   const chooser = chooserPath ?? writeChooser(distDir);
   // The style element stays in the head: the app's react-native-web takes it over, rules and all,
   // so it outlives the static frame.
+  // React's own preload of the picture: the picture's element asks for it already, and a hidden
+  // intro's would be fetched for nothing.
+  const intro = exportedAssetUrls(
+    rendered.intro.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
+    files,
+  );
+  // The chooser asks for these first on a first launch only.
+  const pictures = [
+    ...new Set(Array.from(intro.matchAll(/<img [^>]*src="([^"]+)"/g), (m) => m[1])),
+  ];
   const withHead = addToHead(html, [
     rendered.styles,
     `<style id="first-frame-style">${CHOICE_RULES}${fontFaces(rendered.faces, files)}</style>`,
     // Not deferred: it must have marked the page before the body is parsed.
-    `<script src="${chooser}"></script>`,
+    `<script src="${chooser}" data-intro-pictures="${pictures.join(' ')}"></script>`,
   ]);
-  // React's own preload of the picture: the picture's element asks for it already, and a hidden
-  // intro's would be fetched for nothing.
-  const intro = rendered.intro.replace(/<link rel="preload" as="image"[^>]*>/g, '');
   // The intro does nothing before the app is up: not focusable, not pressable, and not read out,
   // so that a screen reader meets one intro, the app's.
   return addAfterRoot(
     withHead,
     `<div id="${FIRST_FRAME_ID}">` +
       `<div id="${LOADER_ID}">${rendered.loader}</div>` +
-      `<div id="${INTRO_ID}" inert>${exportedAssetUrls(intro, files)}</div>` +
+      `<div id="${INTRO_ID}" inert>${intro}</div>` +
       `</div>`,
   );
 }

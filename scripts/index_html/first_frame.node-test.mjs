@@ -40,7 +40,10 @@ describe('the static first frame', () => {
     const head = html.slice(0, html.indexOf('</head>'));
     assert.ok(head.includes(RENDERED.styles), 'the rules must outlive the static frame');
     // After the rules it chooses between, not deferred: it runs before the body is parsed.
-    assert.match(head, /<\/style>\n {4}<script src="\/first_frame_chooser-1\.js"><\/script>\n$/);
+    assert.match(
+      head,
+      /<\/style>\n {4}<script src="\/first_frame_chooser-1\.js" data-intro-pictures="[^"]+"><\/script>\n$/,
+    );
     assert.match(
       html,
       /<div id="root"><\/div>\s*<div id="first-frame"><div id="first-frame-loader"><div class="r-1">Contacting<\/div><\/div><div id="first-frame-intro" inert>.*<h1>Welcome<\/h1><\/div><\/div><script /,
@@ -59,7 +62,9 @@ describe('the static first frame', () => {
 
   it('names the exported pictures, without React’s preload of them', () => {
     const html = render();
-    assert.equal(html.match(new RegExp(LOGO.replaceAll('.', '\\.'), 'g'))?.length, 2);
+    // The picture's two elements, and the chooser's list of what a first launch asks for first.
+    assert.equal(html.match(new RegExp(LOGO.replaceAll('.', '\\.'), 'g'))?.length, 3);
+    assert.ok(html.includes(`data-intro-pictures="${LOGO}"`));
     assert.doesNotMatch(html, /icons\/logo\.png|rel="preload"/);
     assert.throws(
       () => exportedAssetUrls('<img src="/assets/assets/icons/gone.png">', FILES),

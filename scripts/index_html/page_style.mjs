@@ -7,14 +7,11 @@ import { addToHead } from './head.mjs';
  *   or Forward, which leaves the app; the app's own swipes are handled by its scripts.
  * - Focus rings are drawn inside their element: cards, columns and the window's edge clip
  *   whatever is drawn outside, and a keyboard user must see where the focus is.
- * - The static first frame's loops (CSS animations, which play before any script has run) keep
- *   still under reduced motion, as the app's own views do once it runs.
  */
 const RULES = [
   'html, body, #root { overscroll-behavior-x: none; }',
   // Not the views only a script focuses (a pop-up's whole frame), whose ring stays off screen.
   ':focus-visible:not([tabindex="-1"]) { outline-offset: -3px; }',
-  '@media (prefers-reduced-motion: reduce) { #first-frame * { animation: none !important; } }',
 ];
 
 export function pageStyle(html) {
