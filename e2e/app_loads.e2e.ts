@@ -121,6 +121,16 @@ test.describe('the static first frame, before and after the main script', () => 
 
 test.describe("a first launch's static first frame: the intro's first page", () => {
   const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  const PICTURE = /\/logo\.[0-9a-f]{32}\.png/;
+  /** How many times the page has fetched the intro's first picture so far. */
+  const pictureLoads = (page: Page) =>
+    page.evaluate(
+      (source) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(source).test(entry.name)).length,
+      PICTURE.source,
+    );
 
   /** The boxes of the intro's title, picture and buttons inside `scope`, rounded to 0.1 px. */
   const introBoxes = (page: Page, scope: string) =>
@@ -151,12 +161,15 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     const intro = page.locator('#first-frame-intro');
     await expect(intro.getByText('Welcome to Quillory')).toBeVisible();
     await expect(page.locator('#first-frame-loader')).toBeHidden();
-    // The exported picture, loaded.
+    // The exported picture, drawn as its element's background, loaded.
     expect(
       await intro
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
-    ).toBeGreaterThan(0);
+        .getByTestId('intro-picture')
+        .locator('div')
+        .first()
+        .evaluate((box) => getComputedStyle(box).backgroundImage),
+    ).toMatch(PICTURE);
+    await expect.poll(() => pictureLoads(page)).toBe(1);
     // Not a tab stop, not a button a screen reader offers, and a tap on it changes nothing.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
@@ -183,6 +196,8 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     await expect(page.locator('#first-frame').getByText('Contacting Morlane...')).toBeVisible();
     await expect(page.locator('#first-frame-intro')).toBeHidden();
     await expect(page.getByText('Welcome to Quillory')).toBeHidden();
+    // The hidden intro's picture is not fetched: on an empty cache it would hold the main script up.
+    expect(await pictureLoads(page)).toBe(0);
   });
 
   test("is handed over to the app's own intro in one step, never to a loader or an empty page", async ({

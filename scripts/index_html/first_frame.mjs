@@ -123,10 +123,14 @@ export function firstFrame(html, { distDir, files, renderedFirstFrame, chooserPa
     rendered.intro.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
     files,
   );
-  // The chooser asks for these first on a first launch only.
+  // The chooser asks for these first on a first launch only. The picture shows as its element's
+  // background, which a hidden intro does not fetch; react-native-web's unseen <img> beside it
+  // would be fetched even hidden, on a returning user's start with an empty cache before the
+  // main script, so it keeps its address aside (src/platform/first_frame reads it there).
   const pictures = [
     ...new Set(Array.from(intro.matchAll(/<img [^>]*src="([^"]+)"/g), (m) => m[1])),
   ];
+  const introMarkup = intro.replace(/(<img (?:[^>]*\s)?)src="/g, '$1data-src="');
   const withHead = addToHead(html, [
     rendered.styles,
     `<style id="first-frame-style">${CHOICE_RULES}${fontFaces(rendered.faces, files)}</style>`,
@@ -139,7 +143,7 @@ export function firstFrame(html, { distDir, files, renderedFirstFrame, chooserPa
     withHead,
     `<div id="${FIRST_FRAME_ID}">` +
       `<div id="${LOADER_ID}">${rendered.loader}</div>` +
-      `<div id="${INTRO_ID}" inert>${intro}</div>` +
+      `<div id="${INTRO_ID}" inert>${introMarkup}</div>` +
       `</div>`,
   );
 }

@@ -62,9 +62,12 @@ describe('the static first frame', () => {
 
   it('names the exported pictures, without React’s preload of them', () => {
     const html = render();
-    // The picture's two elements, and the chooser's list of what a first launch asks for first.
+    // The picture's two elements, and the chooser's list of what a first launch asks for first;
+    // the hidden <img> keeps its address aside, so that a returning user's page fetches nothing.
     assert.equal(html.match(new RegExp(LOGO.replaceAll('.', '\\.'), 'g'))?.length, 3);
     assert.ok(html.includes(`data-intro-pictures="${LOGO}"`));
+    assert.ok(html.includes(`<img data-src="${LOGO}"/>`));
+    assert.doesNotMatch(html, /<img (?:[^>]*\s)?src=/);
     assert.doesNotMatch(html, /icons\/logo\.png|rel="preload"/);
     assert.throws(
       () => exportedAssetUrls('<img src="/assets/assets/icons/gone.png">', FILES),

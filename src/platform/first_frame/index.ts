@@ -18,8 +18,10 @@ let picturesAsked = false;
 function preloadPictures(intro: Element) {
   if (picturesAsked) return;
   picturesAsked = true;
-  intro.querySelectorAll('img').forEach((img) => {
-    Image.prefetch(img.src).catch(() => undefined);
+  // The static <img> keeps its address aside, so that a hidden intro fetches nothing.
+  intro.querySelectorAll('img[data-src]').forEach((img) => {
+    const address = img.getAttribute('data-src');
+    if (address !== null) Image.prefetch(address).catch(() => undefined);
   });
 }
 
