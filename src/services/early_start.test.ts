@@ -47,17 +47,19 @@ function listText(daysAgo: number[]): string {
 }
 
 /** The modules afresh, as a new page has them: whether the start asked, and its service. */
-function startWith(lists: Record<string, string>): { asked: boolean; market: typeof CoinGecko } {
+function startWith(lists: Record<string, string>): {
+  asked: Promise<boolean>;
+  market: typeof CoinGecko;
+} {
   for (const [key, text] of Object.entries(lists)) stored.set(`LSKey.${key}`, text);
-  let started: { asked: boolean; market: typeof CoinGecko } | undefined;
+  let started: { asked: Promise<boolean>; market: typeof CoinGecko } | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const market = (require('./coingecko') as typeof import('./coingecko')).CoinGecko;
     const early = require('./early_start') as typeof import('./early_start');
     /* eslint-enable @typescript-eslint/no-require-imports */
     market.configure({ baseUrl: server.baseUrl, files: createMemoryCoinFiles('memory://docs') });
-    early.askForTodayEarly(() => NOW);
-    started = { asked: early.todayAskedEarly(), market };
+    started = { asked: early.askForTodayEarly(() => NOW), market };
   });
   if (started === undefined) throw new Error('the start did not run');
   return started;
@@ -81,7 +83,7 @@ describe('asking for today early', () => {
     ],
   ])('%s', async (_, lists, asks) => {
     const { asked, market } = startWith(lists);
-    expect(asked).toBe(asks);
+    expect(await asked).toBe(asks);
     // The engine's own calls: the answers asked for early are taken, nothing is asked twice.
     await Promise.all([
       market.fetchTokenData('bitcoin'),

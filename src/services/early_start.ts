@@ -12,13 +12,6 @@ import { LSKey, storedKey } from './local_storage';
  */
 const MAX_EARLY_TEXT = 2_000_000;
 
-let askedEarly = false;
-
-/** Whether this start's answers for today's coin were asked for as the script started. */
-export function todayAskedEarly(): boolean {
-  return askedEarly;
-}
-
 /** Today's coin in one stored list: true when it was found, and its answers asked for. */
 function askForTodayIn(text: string | undefined, key: LSKey, now: number): boolean {
   if (text === undefined || text.length > MAX_EARLY_TEXT) return false;
@@ -29,7 +22,6 @@ function askForTodayIn(text: string | undefined, key: LSKey, now: number): boole
     const today = list.fetchTokenByDate(DateTime.now(now));
     if (today === undefined) return false;
     CoinGecko.askEarly(today.id);
-    askedEarly = true;
     return true;
   } catch {
     // The engine reads the same text next and reports what is wrong with it.
@@ -46,18 +38,17 @@ function askForTodayIn(text: string | undefined, key: LSKey, now: number): boole
  * ordinary (no connection, nothing or something unreadable stored, a coin still to be drawn)
  * asks for nothing: the engine meets it as it always does.
  */
-export function askForTodayEarly(now: () => number = Date.now): void {
+export function askForTodayEarly(now: () => number = Date.now): Promise<boolean> {
   const lists = [LSKey.tokenHistory, LSKey.futureTokens];
-  const next = (index: number): void => {
+  // Settles with whether the answers were asked for; where the platform reads at once, they
+  // were asked for before this returns, so the requests leave before the rest of the script runs.
+  const next = (index: number): Promise<boolean> => {
     const key = lists[index];
-    if (key === undefined) return;
-    const found = (text: string | undefined) => {
-      if (!askForTodayIn(text, key, now())) next(index + 1);
-    };
-    // Where the platform answers at once, the requests leave before the rest of the script runs.
+    if (key === undefined) return Promise.resolve(false);
+    const found = (text: string | undefined) =>
+      askForTodayIn(text, key, now()) ? Promise.resolve(true) : next(index + 1);
     const read = earlyRead.storedTextWhenOnline(storedKey(key));
-    if (typeof read === 'object') read.then(found, () => undefined);
-    else found(read);
+    return typeof read === 'object' ? read.then(found, () => false) : found(read);
   };
-  next(0);
+  return next(0);
 }
