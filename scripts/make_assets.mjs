@@ -1,5 +1,5 @@
 // Builds assets/data/tokens_list.json and assets/data/exchanges.json from the recorded market
-// answers in ../shared/fixtures/coingecko (run from anywhere: `node scripts/make_assets.mjs`).
+// answers in fixtures/recorded (run from anywhere: `node scripts/make_assets.mjs`).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CAPTURES = path.join(REPO, '..', 'shared', 'fixtures', 'coingecko');
+const CAPTURES = path.join(REPO, 'fixtures', 'recorded');
 
 const read = (name) => parse(readFileSync(path.join(CAPTURES, name), 'utf8'));
 

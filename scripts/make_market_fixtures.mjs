@@ -1,5 +1,5 @@
 // Builds fixtures/market/coins/*.json and fixtures/market/simple_price/*.json from the recorded
-// answers in ../shared/fixtures/coingecko. Figures are kept as recorded (lossless-json keeps
+// answers in fixtures/recorded. Figures are kept as recorded (lossless-json keeps
 // `50.0` apart from `50`); every description is our own text. Then run make_ohlc_fixtures.mjs.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { simplePriceFromDoc } from '../server/market_demo.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CAPTURES = path.join(REPO, '..', 'shared', 'fixtures', 'coingecko');
+const CAPTURES = path.join(REPO, 'fixtures', 'recorded');
 const OUT = path.join(REPO, 'fixtures', 'market');
 
 const read = (name) => parse(readFileSync(path.join(CAPTURES, name), 'utf8'));

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_FIXTURES } from '../test_support/shared_fixtures';
+import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { Json, type JsonObject } from '../utils/json';
 import { AllExchanges } from './all_exchanges';
 import { Exchange } from './exchange';
 
-const FIXTURES = SHARED_FIXTURES;
+const FIXTURES = RECORDED_FIXTURES;
 
 const FULL =
   '{"id":"gdax","name":"Coinbase Exchange","year_established":2012,"country":"United States",' +

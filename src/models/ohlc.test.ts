@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_FIXTURES } from '../test_support/shared_fixtures';
+import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { DateTime } from '../utils/date_time';
 import { FormatDate } from '../utils/format_date';
 import { FormatError } from './json_reader';
 import { OHLC } from './ohlc';
 
-const SEVEN_DAYS = path.join(SHARED_FIXTURES, 'ohlc', 'bitcoin_usd_days7.json');
+const SEVEN_DAYS = path.join(RECORDED_FIXTURES, 'ohlc', 'bitcoin_usd_days7.json');
 
 function invalidDouble(text: string): FormatError {
   try {

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_FIXTURES } from '../test_support/shared_fixtures';
+import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { Json } from '../utils/json';
 import { SimplePriceUsd } from './simple_price_usd';
 
 const FOUR_COINS = path.join(
-  SHARED_FIXTURES,
+  RECORDED_FIXTURES,
   'simple_price',
   'four_coins_usd_eur_btc_all_includes@2026.json',
 );

@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_FIXTURES } from '../test_support/shared_fixtures';
+import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { Json, type JsonObject } from '../utils/json';
 import { ConvertedVolume } from './converted_volume';
 import { Market } from './market';
 import { Ticker } from './ticker';
 
-const COINS = path.join(SHARED_FIXTURES, 'coins');
+const COINS = path.join(RECORDED_FIXTURES, 'coins');
 
 // One ticker of the 2023 bitcoin capture, with the keys the record ignores left in.
 const CAPTURED =

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,11 +7,12 @@ import { SimplePriceUsd } from '../models/simple_price_usd';
 import { TokenHistory } from '../models/token_history';
 import { LocalStorage } from '../services/local_storage';
 import { MarketFixtures } from '../test_support/market_fixtures';
+import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { DateTime } from '../utils/date_time';
 import { Json, type JsonObject } from '../utils/json';
 import { TokenProvider } from './token_provider';
 
-const REAL_COINS = path.resolve(__dirname, '../../../shared/fixtures/coingecko/coins');
+const REAL_COINS = path.join(RECORDED_FIXTURES, 'coins');
 
 function providerFor(document?: JsonObject): TokenProvider {
   return new TokenProvider({
@@ -265,12 +266,9 @@ describe('accessors over a document', () => {
 });
 
 describe('every real coin document', () => {
-  const files = existsSync(REAL_COINS)
-    ? readdirSync(REAL_COINS).filter((f) => f.endsWith('.json'))
-    : [];
-  const runOrSkip = files.length > 0 ? it.each(files) : it.skip.each(['(no captures here)']);
+  const files = readdirSync(REAL_COINS).filter((f) => f.endsWith('.json'));
 
-  runOrSkip('%s reads through every accessor', async (file) => {
+  it.each(files)('%s reads through every accessor', async (file) => {
     const provider = await selected(readFileSync(path.join(REAL_COINS, file), 'utf8'));
     const reads: (() => unknown)[] = [
       ...[
