@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 
-import { exportWeb } from '../scripts/web.mjs';
 import { type RunningServer, screenshot, startExtraServer } from './helpers';
+import { secondBuild } from './second_build';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 const SIZES = [
@@ -86,11 +86,7 @@ test.describe('the installed web app', () => {
     site = mkdtempSync(path.join(tmpdir(), 'quillory-site-'));
     profile = mkdtempSync(path.join(tmpdir(), 'quillory-profile-'));
     // A second version of the app, with other script hashes, for the update.
-    second = mkdtempSync(path.join(tmpdir(), 'quillory-v2-'));
-    await exportWeb({
-      outputDir: second,
-      env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: 'https://feedback.quillory.test/v2' },
-    });
+    second = await secondBuild();
     deploy(DIST, site);
     server = await startExtraServer({ root: site });
     const { launchOptions } = test.info().project.use;
@@ -115,8 +111,7 @@ test.describe('the installed web app', () => {
   test.afterAll(async () => {
     await context?.close();
     await server?.close();
-    for (const dir of [site, profile, second])
-      if (dir) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [site, profile]) if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   test('is installable: manifest, icons of the sizes they claim, no installability error', async () => {

@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { exportWeb } from '../scripts/web.mjs';
 import {
   collectPageErrors,
   recordedEvents,
@@ -13,6 +8,7 @@ import {
   startExtraServer,
   topBarTitle,
 } from './helpers';
+import { SECOND_BUILD_FEEDBACK_FORM, secondBuild } from './second_build';
 
 const LOADING = /^(Contacting Morlane|Begging for Coin Data)\.\.\.$/;
 
@@ -251,21 +247,18 @@ test('without a configured form address the feedback button says so', async ({ p
 });
 
 test.describe('with a feedback form address in the build', () => {
-  const FORM = 'https://feedback.quillory.test/form';
-  let dir: string;
+  const FORM = SECOND_BUILD_FEEDBACK_FORM;
   let server: RunningServer;
 
   test.beforeAll(async () => {
-    // A whole tree-shaken export: minutes on a busy machine.
+    // A whole tree-shaken export, unless another journey made it already: minutes on a busy
+    // machine.
     test.setTimeout(420_000);
-    dir = mkdtempSync(path.join(tmpdir(), 'quillory-feedback-'));
-    await exportWeb({ outputDir: dir, env: { EXPO_PUBLIC_FEEDBACK_FORM_URL: FORM } });
-    server = await startExtraServer({ root: dir });
+    server = await startExtraServer({ root: await secondBuild() });
   });
 
   test.afterAll(async () => {
     await server?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   test('the feedback button opens the form in a new tab', async ({ page, context }) => {

@@ -2,6 +2,17 @@
 // component tests (once per time zone for the date-sensitive ones), the phones' bundles, then the
 // browser journeys.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+// npm puts the project's own Node (a dev dependency) first on PATH; run directly under another
+// Node, the checks would test a runtime the project does not ship on.
+const WANTED = readFileSync(new URL('../.nvmrc', import.meta.url), 'utf8').trim();
+if (process.versions.node !== WANTED) {
+  process.stderr.write(
+    `The checks run on Node ${WANTED} (.nvmrc), not ${process.versions.node}: run them as \`npm test\`.\n`,
+  );
+  process.exit(1);
+}
 
 const ZONES = ['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'Europe/Berlin'];
 // Tests whose results depend on the device's zone run again in every zone above.
@@ -29,8 +40,8 @@ run('tsc (native)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 run('tsc (native adapter tests)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native-tests.json']);
 run('tsc (e2e)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 run('eslint', npx, ['eslint', '.', '--max-warnings', '0']);
-run('server tests', process.execPath, ['--test', 'server/']);
-run('export script tests', process.execPath, ['--test', 'scripts/']);
+run('server tests', process.execPath, ['--test', 'server/**/*.node-test.mjs']);
+run('export script tests', process.execPath, ['--test', 'scripts/**/*.node-test.mjs']);
 run('jest (UTC)', npx, ['jest', '--ci'], { TZ: 'UTC' });
 for (const zone of ZONES) {
   run(`jest (${zone})`, npx, ['jest', '--ci', '--silent', ...ZONED], { TZ: zone });
