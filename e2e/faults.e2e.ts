@@ -22,14 +22,22 @@ const SCHEDULE = 'Quillory.scheduledNotifications';
 const FAILURE_TITLE = 'Coin data could not be loaded';
 
 const REPO = path.resolve(__dirname, '..');
-const ACCESS_DENIED_HTML = readFileSync(
-  path.resolve(
-    REPO,
-    '..',
-    'shared/fixtures/coingecko/errors/cloudflare_access_denied.partial.html',
-  ),
-  'utf8',
-);
+
+// What a protecting proxy in front of the market service answers in place of JSON when it
+// refuses a client: a whole HTML page, in the shape such pages have.
+const ACCESS_DENIED_HTML = `<!DOCTYPE html>
+<!--[if lt IE 7]> <html class="no-js ie6 oldie" lang="en-US"> <![endif]-->
+<!--[if gt IE 8]><!--> <html class="no-js" lang="en-US"> <!--<![endif]-->
+<head>
+<title>Access denied | the market service restricts access from this network</title>
+<meta charset="UTF-8" />
+<meta name="robots" content="noindex, nofollow" />
+<link rel="stylesheet" href="/cdn-cgi/styles/main.css" type="text/css" />
+</head>
+<body><div id="error-details"><h1>Error 1020</h1><h2>Access denied</h2>
+<p>The owner of this website does not allow requests from your network.</p></div></body>
+</html>
+`;
 
 interface ScheduledNotification {
   id: number;
