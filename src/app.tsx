@@ -169,7 +169,7 @@ export function App({ fontsReady = true }: AppProps) {
       update({
         _isLoaded: true,
         _pages: loaded,
-        _tokenTitle: loaded.sectionTitle(_tokenProvider, 0),
+        _tokenTitle: loaded.sectionTitle(_tokenProvider.getSelectedCoin().document, 0),
       });
     } catch (error) {
       console.log(`App initialisation failed - ${asError(error).message}`);

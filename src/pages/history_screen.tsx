@@ -47,15 +47,6 @@ function cardKey(items: readonly TokenHistoryItem[], index: number): string {
   return `${items.length - 1 - index}:${item?.date.toIso() ?? ''}`;
 }
 
-/** The shown coin's id; empty while no coin has been loaded. */
-function shownTokenId(provider: TokenProvider): string {
-  try {
-    return provider.stGetString('id');
-  } catch {
-    return '';
-  }
-}
-
 /** The history, newest first, two items a row. */
 export function _generateHistory(provider: TokenProvider): HistoryRow[] {
   const items = [...provider.tokenHistory.history].reverse();
@@ -189,7 +180,8 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
   );
 
   const context: CardContext = {
-    shownId: shownTokenId(tokenProvider),
+    // Empty while no coin has been loaded.
+    shownId: tokenProvider.getSelectedCoin().document.stGetString('id'),
     onSelect: (item) => void onSelect(item),
     playedZoomIns,
   };
