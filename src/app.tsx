@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShareButton } from './components/buttons/share_button';
+import { showActionToast } from './components/misc/app_toast';
 import { AppFrame } from './components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from './components/misc/loading_scaffold';
 import { MenuDrawer } from './components/misc/menu_drawer';
@@ -35,6 +36,13 @@ import { Colors, poppinsBold } from './utils/styles';
 
 export { CONTACTING_MESSAGE };
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
+export const UPDATE_READY_MESSAGE = 'A new version of Quillory is ready';
+export const UPDATE_ACTION = 'Reload';
+
+/** A new version of the web app is waiting: the user may change to it. */
+function offerAppUpdate(applyUpdate: () => void): void {
+  showActionToast(UPDATE_READY_MESSAGE, UPDATE_ACTION, applyUpdate);
+}
 
 let pagesLoad: Promise<DeferredPages> | undefined;
 
@@ -441,7 +449,7 @@ function MainView({
     Analytics.logEvent('history_visited');
   }, [pages]);
   // The coin is on screen: from the frame after this one, the web app's worker may install.
-  useEffect(watchForAppUpdates, []);
+  useEffect(() => watchForAppUpdates(offerAppUpdate), []);
 
   return (
     <MenuDrawer

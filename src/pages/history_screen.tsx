@@ -13,7 +13,7 @@ import { useTokenProvider } from '../providers/provider_scope';
 import type { TokenProvider } from '../providers/token_provider';
 import { Analytics } from '../services/analytics';
 import { assetImage } from '../utils/asset_images';
-import { discoveriesOf } from '../utils/discoveries';
+import { discoveriesOf } from '../models/discoveries';
 import { createLogger } from '../utils/logger';
 import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 

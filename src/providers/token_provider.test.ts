@@ -6,7 +6,7 @@ import { MarketFixtures } from '../test_support/market_fixtures';
 import type { Reply, RequestKind } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
-import { MAX_STORED_QUEUE } from './token_provider';
+import { MAX_STORED_QUEUE } from '../models/token_history';
 
 const COINS = MarketFixtures.coins(12);
 // Days in the future of the real clock: the recording notifications drop what has fired.

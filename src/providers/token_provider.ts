@@ -5,7 +5,7 @@ import type { OHLC } from '../models/ohlc';
 import { CoinDocument } from '../models/coin_document';
 import { NO_COIN, type SelectedCoin } from '../models/selected_coin';
 import type { SimplePriceUsd } from '../models/simple_price_usd';
-import { TokenHistory } from '../models/token_history';
+import { MAX_STORED_QUEUE, TokenHistory } from '../models/token_history';
 import { TokenHistoryItem } from '../models/token_history_item';
 import { CoinGecko, MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
@@ -55,14 +55,9 @@ const BUILD_ATTEMPTS = 4;
 const BUILD_PAUSES_MS = [1_000, 2_000, 4_000];
 const MAX_RETRY_AFTER_MS = 30_000;
 const MAX_QUEUE_BEFORE_FILL = 50;
+// The queue never holds more than MAX_QUEUE_BEFORE_FILL + FILL_SIZE days, well below
+// MAX_STORED_QUEUE.
 const FILL_SIZE = 3;
-/**
- * Most days a stored queue may hold. The app queues at most MAX_QUEUE_BEFORE_FILL + FILL_SIZE,
- * and they pass one a day, so a longer queue was not written by it; reading tens of thousands
- * of days held the start for most of a second. It is set aside as unreadable, as a queue that
- * does not read is.
- */
-export const MAX_STORED_QUEUE = 1_000;
 /**
  * Days beyond the queue's own length that a queued item may lie ahead of today: a clock set
  * back a few days leaves the queue valid, one set back a year does not.

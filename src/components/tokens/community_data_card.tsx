@@ -1,6 +1,6 @@
 import type { CoinDocument } from '../../models/coin_document';
 import { Functions } from '../../utils/functions';
-import { generateListTextRow } from '../../utils/row_generator';
+import { generateListTextRow } from '../info/row_generator';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { BannerAd } from '../misc/banner_ad';
 

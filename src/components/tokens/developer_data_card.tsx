@@ -2,7 +2,7 @@ import type { CoinDocument } from '../../models/coin_document';
 import { View } from 'react-native';
 
 import { generateListBasicXYFromListInt } from '../../utils/chart_helpers';
-import { generateListTextRow } from '../../utils/row_generator';
+import { generateListTextRow } from '../info/row_generator';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { BannerAd } from '../misc/banner_ad';
 import { WarningPill } from '../misc/warning_pill';

@@ -3,7 +3,7 @@ import type { OHLC } from '../../models/ohlc';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { FormatDate } from '../../utils/format_date';
-import { sinceMet } from '../../utils/since_met';
+import { sinceMet } from '../../models/since_met';
 import { Colors } from '../../utils/styles';
 import { TextRow } from '../info/text_row';
 import { changeColor } from './change_color';

@@ -12,8 +12,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Popup } from '../../components/misc/popup';
 import { SectionBoundary } from '../../components/misc/section_boundary';
-import { dragTurn } from '../../components/tokens/drag_turn';
-import { DragVelocity } from '../../components/tokens/drag_velocity';
+import { dragTurn } from '../../platform/pager/drag_turn';
+import { DragVelocity } from '../../platform/pager/drag_velocity';
 import { NewTokenDialog } from '../../components/tokens/new_token_dialog';
 import { optionalValue } from '../../components/tokens/optional_value';
 import { SectionBar, type SectionBarItem } from '../../components/tokens/section_bar';
