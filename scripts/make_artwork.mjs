@@ -4,14 +4,15 @@
 //   node scripts/make_artwork.mjs
 //
 // Shapes are signed distance functions in a 128-unit design grid (negative inside), so edges
-// are anti-aliased analytically at any output size. PNGs are written with node's zlib; the one
-// JPEG goes through jimp-compact, which Expo's image tooling already brings along.
+// are anti-aliased analytically at any output size. The files are encoded by pngjs and
+// jpeg-js.
 import { Buffer } from 'node:buffer';
-import { createRequire } from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import jpegJs from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -552,52 +553,12 @@ function background(width, height) {
 }
 
 // ---------- writers ----------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-};
 function png(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return PNG.sync.write({ width, height, data: rgba }, { deflateLevel: 9 });
 }
 
-async function jpeg(width, height, rgba, quality) {
-  const Jimp = createRequire(import.meta.url)('jimp-compact');
-  const image = await new Promise(
-    (resolve, reject) =>
-      new Jimp({ data: rgba, width, height }, (error, img) =>
-        error ? reject(error) : resolve(img),
-      ),
-  );
-  return image.quality(quality).getBufferAsync(Jimp.MIME_JPEG);
+function jpeg(width, height, rgba, quality) {
+  return jpegJs.encode({ data: rgba, width, height }, quality).data;
 }
 
 function write(relative, bytes) {
@@ -619,4 +580,4 @@ for (const [name, draw] of Object.entries(icons)) {
 }
 
 const bg = background(720, 1280);
-write('assets/images/bg.jpg', await jpeg(bg.width, bg.height, bg.rgba(), 82));
+write('assets/images/bg.jpg', jpeg(bg.width, bg.height, bg.rgba(), 82));

@@ -8,6 +8,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { App, forgetDeferredPagesForTests } from './app';
 import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
+import { CoinDocument } from './models/coin_document';
+import type { SelectedCoin } from './models/selected_coin';
 import { TokenHistory } from './models/token_history';
 import { analytics } from './platform/analytics';
 import { webPush } from './platform/push/web_push';
@@ -67,6 +69,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const BITCOIN: SelectedCoin = {
+  document: new CoinDocument({ name: 'Bitcoin' }),
+  price: undefined,
+  series: undefined,
+};
+
 /** The engine with its start held in the test's hand. */
 class FakeTokenProvider extends TokenProvider {
   readonly start = deferred<void>();
@@ -77,9 +85,7 @@ class FakeTokenProvider extends TokenProvider {
     return this.start.promise;
   }
 
-  override stGetString(key: string): string {
-    return key === 'name' ? 'Bitcoin' : '';
-  }
+  override readonly getSelectedCoin = (): SelectedCoin => BITCOIN;
 
   override get tokenHistory(): TokenHistory {
     return TokenHistory.empty();

@@ -4,6 +4,13 @@ import type { JsonObject } from '../utils/json';
 import { JsonReader } from './json_reader';
 import { TokenHistoryItem } from './token_history_item';
 
+/**
+ * Most days a stored queue may hold. The app queues some fifty days ahead at most, and they pass
+ * one a day, so a longer queue was not written by it; reading tens of thousands of days held the
+ * start for most of a second. It is set aside as unreadable, as a queue that does not read is.
+ */
+export const MAX_STORED_QUEUE = 1_000;
+
 /** An ordered list of day tokens: the history of past days, or the queue of coming days. */
 export class TokenHistory {
   constructor(readonly history: TokenHistoryItem[] = []) {}

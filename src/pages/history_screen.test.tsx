@@ -233,7 +233,7 @@ describe('HistoryScreen', () => {
     await act(async () => held.open());
     expect(screen.queryByText(ACCESSING_ARCHIVES)).toBeNull();
     expect(onPageSelected.mock.calls).toEqual([[0]]);
-    expect(provider.stGetString('id')).toBe('ethereum');
+    expect(provider.selectedDocument.stGetString('id')).toBe('ethereum');
     spy.mockRestore();
   });
 
@@ -248,7 +248,7 @@ describe('HistoryScreen', () => {
     expect(screen.queryByText(ACCESSING_ARCHIVES)).toBeNull();
     expect(screen.getByText(COULD_NOT_LOAD_COIN)).toBeOnTheScreen();
     expect(onPageSelected).not.toHaveBeenCalled();
-    expect(provider.stGetString('id')).toBe('bitcoin');
+    expect(provider.selectedDocument.stGetString('id')).toBe('bitcoin');
     expect(card('Bitcoin')).toBeSelected();
 
     // The failure leaves the screen usable: the next tap loads as usual.

@@ -13,7 +13,7 @@ import { useTokenProvider } from '../providers/provider_scope';
 import type { TokenProvider } from '../providers/token_provider';
 import { Analytics } from '../services/analytics';
 import { assetImage } from '../utils/asset_images';
-import { discoveriesOf } from '../utils/discoveries';
+import { discoveriesOf } from '../models/discoveries';
 import { createLogger } from '../utils/logger';
 import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
@@ -45,15 +45,6 @@ interface CardContext {
 function cardKey(items: readonly TokenHistoryItem[], index: number): string {
   const item = items[index];
   return `${items.length - 1 - index}:${item?.date.toIso() ?? ''}`;
-}
-
-/** The shown coin's id; empty while no coin has been loaded. */
-function shownTokenId(provider: TokenProvider): string {
-  try {
-    return provider.stGetString('id');
-  } catch {
-    return '';
-  }
 }
 
 /** The history, newest first, two items a row. */
@@ -189,7 +180,8 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
   );
 
   const context: CardContext = {
-    shownId: shownTokenId(tokenProvider),
+    // Empty while no coin has been loaded.
+    shownId: tokenProvider.getSelectedCoin().document.stGetString('id'),
     onSelect: (item) => void onSelect(item),
     playedZoomIns,
   };

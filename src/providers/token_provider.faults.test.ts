@@ -90,7 +90,7 @@ describe('a stored coin id with "../"', () => {
     h.server.requests.length = 0;
 
     await expect(provider.setSelectedToken(BAD)).rejects.toThrow(/Refused coin id/);
-    expect(provider.stGetString('id')).toBe('coin-0');
+    expect(provider.selectedDocument.stGetString('id')).toBe('coin-0');
     expect(provider.getVersion()).toBe(version);
     expect(h.server.requests).toEqual([]);
     expect(provider.tokenHistory.history.map((i) => i.id)).toEqual([BAD, 'coin-0']);
@@ -109,7 +109,7 @@ describe('today’s coin file cut short on disk', () => {
 
     const provider = await h.launch(localTime(DAY, 0, 18), 4, 5, 6);
     expect(provider.todayToken.id).toBe('coin-0');
-    expect(provider.stGetString('name')).toBe('Coin 0');
+    expect(provider.selectedDocument.stGetString('name')).toBe('Coin 0');
     expect(provider.tokenHistory.history).toHaveLength(1);
     const coin0 = h.server.log().filter((line) => line.endsWith(' coin-0'));
     // The file is stored, so price and series go out while it is read; it then turns out

@@ -6,7 +6,7 @@ import { MarketFixtures } from '../test_support/market_fixtures';
 import type { Reply, RequestKind } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
-import { MAX_STORED_QUEUE } from './token_provider';
+import { MAX_STORED_QUEUE } from '../models/token_history';
 
 const COINS = MarketFixtures.coins(12);
 // Days in the future of the real clock: the recording notifications drop what has fired.
@@ -49,7 +49,7 @@ describe('a first start ever', () => {
     expect(provider.isFirstTimeLoadingDayToken).toBe(true);
     expect(provider.todayToken).toMatchObject({ id: 'coin-0', name: 'Coin 0', symbol: 'C0' });
     expect(provider.todayToken.imageUrl).toBe('https://images.example.test/coins/coin-0/large.png');
-    expect(provider.stGetString('id')).toBe('coin-0');
+    expect(provider.selectedDocument.stGetString('id')).toBe('coin-0');
     expect(provider.simplePriceUsd.usd).toBe(1.5);
     expect(provider.ohlcData).toHaveLength(6);
 
@@ -276,7 +276,7 @@ describe('a failing daily build', () => {
     h.server.replyOnce('price', reply, 'coin-0');
     const provider = await h.launch(localTime(DAY, 0), 0, 4, 1, 2, 3);
     expect(provider.tokenHistory.history.map((i) => i.id)).toEqual(['coin-4']);
-    expect(provider.stGetString('id')).toBe('coin-4');
+    expect(provider.selectedDocument.stGetString('id')).toBe('coin-4');
   });
 });
 
@@ -286,21 +286,21 @@ describe('setSelectedToken', () => {
     const heard = jest.fn();
     provider.subscribe(heard);
     const before = {
-      document: provider.selectedToken,
+      document: provider.selectedDocument,
       price: provider.simplePriceUsd,
       series: provider.ohlcData,
       version: provider.getVersion(),
     };
     h.server.replyOnce('price', { status: 500, body: 'down' }, 'coin-5');
     await expect(provider.setSelectedToken('coin-5')).rejects.toThrow('down');
-    expect(provider.selectedToken).toBe(before.document);
+    expect(provider.selectedDocument).toBe(before.document);
     expect(provider.simplePriceUsd).toBe(before.price);
     expect(provider.ohlcData).toBe(before.series);
     expect(provider.getVersion()).toBe(before.version);
     expect(heard).not.toHaveBeenCalled();
 
     await provider.setSelectedToken('coin-5');
-    expect(provider.stGetString('id')).toBe('coin-5');
+    expect(provider.selectedDocument.stGetString('id')).toBe('coin-5');
     expect(provider.todayToken.id).toBe('coin-0');
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -328,7 +328,7 @@ describe('setSelectedToken', () => {
 
     await expect(provider.setSelectedToken('coin-5')).rejects.toThrow(error);
     expect(requestLog()).toEqual(requests);
-    expect(provider.stGetString('id')).toBe('coin-0');
+    expect(provider.selectedDocument.stGetString('id')).toBe('coin-0');
   });
 });
 

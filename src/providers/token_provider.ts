@@ -2,16 +2,16 @@ import { AllExchanges } from '../models/all_exchanges';
 import { AllTokens } from '../models/all_tokens';
 import type { Exchange } from '../models/exchange';
 import type { OHLC } from '../models/ohlc';
+import { CoinDocument } from '../models/coin_document';
+import { NO_COIN, type SelectedCoin } from '../models/selected_coin';
 import type { SimplePriceUsd } from '../models/simple_price_usd';
-import { Ticker } from '../models/ticker';
-import { TokenHistory } from '../models/token_history';
+import { MAX_STORED_QUEUE, TokenHistory } from '../models/token_history';
 import { TokenHistoryItem } from '../models/token_history_item';
 import { CoinGecko, MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { PushNotifications } from '../services/push_notifications';
 import { DateTime } from '../utils/date_time';
-import { Functions } from '../utils/functions';
-import { Json, type JsonObject, type JsonValue } from '../utils/json';
+import { Json, type JsonObject } from '../utils/json';
 import { createLogger } from '../utils/logger';
 
 export type AssetName = 'tokens_list' | 'exchanges';
@@ -55,14 +55,9 @@ const BUILD_ATTEMPTS = 4;
 const BUILD_PAUSES_MS = [1_000, 2_000, 4_000];
 const MAX_RETRY_AFTER_MS = 30_000;
 const MAX_QUEUE_BEFORE_FILL = 50;
+// The queue never holds more than MAX_QUEUE_BEFORE_FILL + FILL_SIZE days, well below
+// MAX_STORED_QUEUE.
 const FILL_SIZE = 3;
-/**
- * Most days a stored queue may hold. The app queues at most MAX_QUEUE_BEFORE_FILL + FILL_SIZE,
- * and they pass one a day, so a longer queue was not written by it; reading tens of thousands
- * of days held the start for most of a second. It is set aside as unreadable, as a queue that
- * does not read is.
- */
-export const MAX_STORED_QUEUE = 1_000;
 /**
  * Days beyond the queue's own length that a queued item may lie ahead of today: a clock set
  * back a few days leaves the queue valid, one set back a year does not.
@@ -88,14 +83,6 @@ function unset(field: string): Error {
   return new Error(`TokenProvider: ${field} is not set`);
 }
 
-function missing(path: string): Error {
-  return new Error(`Coin document: "${path}" is missing`);
-}
-
-function isMissing(value: JsonValue | undefined): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 /** Calendar day as a sortable number, in the date-time's own zone (as the day identifier). */
 function dayNumber(date: DateTime): number {
   return date.year * 10_000 + date.month * 100 + date.day;
@@ -103,8 +90,8 @@ function dayNumber(date: DateTime): number {
 
 /**
  * The token-of-the-day engine's state: the token and exchange lists, the history, the queue of
- * coming days, and the selected coin's document, price and series. Views subscribe and read a
- * version number that changes with every notification.
+ * coming days, and the selected coin's document, price and series. Views subscribe and read the
+ * selected coin, a new object with every notification.
  */
 export class TokenProvider {
   private readonly _listeners = new Set<Listener>();
@@ -114,12 +101,11 @@ export class TokenProvider {
   private _tokenHistory?: TokenHistory;
   private _futureTokens?: TokenHistory;
   private _allExchanges?: AllExchanges;
-  private _selectedToken?: JsonObject;
+  /** The selected coin's document, price and series, replaced together. */
+  private _selected?: { document: CoinDocument; price: SimplePriceUsd; series: OHLC[] };
   private readonly _logger = createLogger();
   private _todayToken?: TokenHistoryItem;
   private _isFirstTimeLoadingDayToken?: boolean;
-  private _ohlcData?: OHLC[];
-  private _simplePriceUsd?: SimplePriceUsd;
 
   private readonly _now: () => number;
   private readonly _random: () => number;
@@ -134,8 +120,6 @@ export class TokenProvider {
   private _onFirstListener: (() => void) | undefined;
   /** The day today's token was decided for: the fill counts the coming days from it. */
   private _buildDay: DateTime | undefined;
-  /** Parts of documents already reported as unreadable: the views read them at every build. */
-  private readonly _reported = new WeakMap<JsonObject, Set<string>>();
 
   constructor(deps: TokenProviderDeps = {}) {
     this._now = deps.now ?? (() => Date.now());
@@ -211,10 +195,17 @@ export class TokenProvider {
     this._futureTokens = value;
   }
 
-  get selectedToken(): JsonObject {
-    if (this._selectedToken === undefined) throw unset('selectedToken');
-    return this._selectedToken;
+  /** The selected coin's document, read through its own readers. */
+  get selectedDocument(): CoinDocument {
+    if (this._selected === undefined) throw unset('selectedToken');
+    return this._selected.document;
   }
+
+  /**
+   * The selected coin for the views: one object per selection, so a view that holds it knows it
+   * is still current; `NO_COIN` before the first.
+   */
+  readonly getSelectedCoin = (): SelectedCoin => this._selected ?? NO_COIN;
 
   get todayToken(): TokenHistoryItem {
     if (this._todayToken === undefined) throw unset('todayToken');
@@ -232,13 +223,13 @@ export class TokenProvider {
   }
 
   get ohlcData(): OHLC[] {
-    if (this._ohlcData === undefined) throw unset('ohlcData');
-    return this._ohlcData;
+    if (this._selected === undefined) throw unset('ohlcData');
+    return this._selected.series;
   }
 
   get simplePriceUsd(): SimplePriceUsd {
-    if (this._simplePriceUsd === undefined) throw unset('simplePriceUsd');
-    return this._simplePriceUsd;
+    if (this._selected === undefined) throw unset('simplePriceUsd');
+    return this._selected.price;
   }
 
   /**
@@ -534,19 +525,18 @@ export class TokenProvider {
     const document = await reading;
     const price = await pricing;
     const series = await charting;
-    this._selectedToken = document;
-    this._simplePriceUsd = price;
-    this._ohlcData = series;
+    this._selected = { document: new CoinDocument(document), price, series };
     this._notifyListeners();
   }
 
   _addSelectedTokenToHistory(date: DateTime): TokenHistoryItem {
+    const document = this.selectedDocument;
     const item = new TokenHistoryItem({
       date,
-      id: this.stGetString('id'),
-      name: this.stGetString('name'),
-      symbol: this.stGetString('symbol'),
-      imageUrl: this.stGetImageUrl(),
+      id: document.stGetString('id'),
+      name: document.stGetString('name'),
+      symbol: document.stGetString('symbol'),
+      imageUrl: document.stGetImageUrl(),
       viewed: false,
     });
     this.tokenHistory.history.push(item);
@@ -585,199 +575,5 @@ export class TokenProvider {
     } catch {
       return undefined;
     }
-  }
-
-  // ---- coin document accessors ----
-
-  stGetString(key: string): string {
-    const value = this.selectedToken[key];
-    return isMissing(value) ? '' : Json.textForm(value);
-  }
-
-  stGetNestedValue1(outerKey: string, innerKey: string): string {
-    try {
-      const outer = this.selectedToken[outerKey];
-      if (!Json.isObject(outer)) return '';
-      const value = outer[innerKey];
-      return typeof value === 'string' ? value : '';
-    } catch {
-      return '';
-    }
-  }
-
-  /** "market_data" / key / "usd" as text; the two outer levels must be there. */
-  stGetNestedString2(key: string): string {
-    const marketData = this.selectedToken['market_data'];
-    if (!Json.isObject(marketData)) throw missing('market_data');
-    const entry = marketData[key];
-    if (!Json.isObject(entry)) throw missing(`market_data/${key}`);
-    const usd = entry['usd'];
-    return isMissing(usd) ? '' : Json.textForm(usd);
-  }
-
-  stGetNestedDouble1(outerKey: string, innerKey: string): number | undefined {
-    const outer = this.selectedToken[outerKey];
-    if (!Json.isObject(outer)) throw missing(outerKey);
-    const value = outer[innerKey];
-    return isMissing(value) ? undefined : Functions.parseDouble(Json.textForm(value));
-  }
-
-  stGetNestedDouble2(key: string): number | undefined {
-    const text = this.stGetNestedString2(key);
-    return text === '' ? undefined : Functions.parseDouble(text);
-  }
-
-  stGetNestedDate2(key: string): DateTime | undefined {
-    const text = this.stGetNestedString2(key);
-    return text === '' ? undefined : DateTime.parse(text);
-  }
-
-  stGetNestedStringList1(key: string): string[] {
-    const links = this.selectedToken['links'];
-    if (!Json.isObject(links)) throw missing('links');
-    return TokenProvider._textList(links[key], `links/${key}`);
-  }
-
-  stGetNestedStringList2(key: string): string[] {
-    const links = this.selectedToken['links'];
-    if (!Json.isObject(links)) throw missing('links');
-    const repos = links['repos_url'];
-    if (!Json.isObject(repos)) throw missing('links/repos_url');
-    return TokenProvider._textList(repos[key], `links/repos_url/${key}`);
-  }
-
-  stGetStringList(): string[] {
-    return TokenProvider._textList(this.selectedToken['categories'], 'categories');
-  }
-
-  /**
-   * The commits of the last four weeks. Entries that are not whole counts (a real, or an integer
-   * no double holds exactly) are dropped; a series that is there but is not a list reads as a
-   * missing one, with a console line.
-   */
-  stGetNestedIntList1(): number[] {
-    const document = this.selectedToken;
-    const developerData = document['developer_data'];
-    if (!Json.isObject(developerData)) throw missing('developer_data');
-    const path = 'developer_data/last_4_weeks_commit_activity_series';
-    const list = developerData['last_4_weeks_commit_activity_series'];
-    if (!Array.isArray(list)) {
-      const error = TokenProvider._notAList(list, path);
-      if (!isMissing(list)) this._reportOnce(document, path, error.message);
-      throw error;
-    }
-    TokenProvider._keepOnly(
-      list,
-      (entry) => Json.isInteger(entry) && Number.isSafeInteger(Json.toDouble(entry)),
-    );
-    return list.map((entry) => (Json.isNumber(entry) ? Json.toDouble(entry) : 0));
-  }
-
-  /** The tickers in array order; an entry that cannot be read is left out, with a console line. */
-  stGetTickers(): Ticker[] {
-    const document = this.selectedToken;
-    const tickers = document['tickers'];
-    if (!Array.isArray(tickers)) throw TokenProvider._notAList(tickers, 'tickers');
-    const read: Ticker[] = [];
-    const skipped: string[] = [];
-    tickers.forEach((entry, index) => {
-      try {
-        if (!Json.isObject(entry)) throw new Error(`not an object`);
-        read.push(Ticker.fromJson(entry));
-      } catch (error) {
-        skipped.push(`${index} (${errorText(error)})`);
-      }
-    });
-    if (skipped.length > 0) {
-      const shown = skipped.slice(0, 3).join(', ') + (skipped.length > 3 ? ', …' : '');
-      this._reportOnce(document, 'tickers', `${skipped.length} unreadable left out: ${shown}`);
-    }
-    return read;
-  }
-
-  /** A console line about a part of a document that does not read, once per document and part. */
-  private _reportOnce(document: JsonObject, part: string, why: string): void {
-    let reported = this._reported.get(document);
-    if (reported === undefined) {
-      reported = new Set();
-      this._reported.set(document, reported);
-    }
-    if (reported.has(part)) return;
-    reported.add(part);
-    console.log(`Coin document "${part}" cannot be read in full - ${why}`);
-  }
-
-  stGetImageUrl(): string {
-    return this.stGetNestedValue1('image', 'large');
-  }
-
-  stGetDescription(): string {
-    return this.stGetNestedValue1('description', 'en');
-  }
-
-  stGetLinkSingle(key: string): string {
-    return this.stGetNestedValue1('links', key);
-  }
-
-  stGetLinks(key: string): string[] {
-    return this.stGetNestedStringList1(key);
-  }
-
-  stGetRepos(key: string): string[] {
-    return this.stGetNestedStringList2(key);
-  }
-
-  stGetDeveloperData(key: string): number | undefined {
-    return this.stGetNestedDouble1('developer_data', key);
-  }
-
-  stGetCommunityData(key: string): number | undefined {
-    return this.stGetNestedDouble1('community_data', key);
-  }
-
-  stGetAllTimeHigh(): string {
-    const text = this.stGetNestedString2('ath');
-    return text === '' ? '' : `${text} USD`;
-  }
-
-  stGetAllTimeLow(): string {
-    const text = this.stGetNestedString2('atl');
-    return text === '' ? '' : `${text} USD`;
-  }
-
-  stGetFullyDilutedValuation(): string {
-    const text = this.stGetNestedString2('fully_diluted_valuation');
-    if (text === '') return '';
-    const formatted = Functions.formatStringDouble(text);
-    if (formatted === undefined) {
-      throw new Error(
-        `Coin document: fully diluted valuation ${JSON.stringify(text)} is not a number`,
-      );
-    }
-    return `${formatted} USD`;
-  }
-
-  /** Drops null and empty entries from the document's own list, then copies it as texts. */
-  private static _textList(list: JsonValue | undefined, path: string): string[] {
-    if (!Array.isArray(list)) throw TokenProvider._notAList(list, path);
-    TokenProvider._keepOnly(list, (entry) => !isMissing(entry) && Json.textForm(entry) !== '');
-    return list.map((entry, index) => {
-      if (typeof entry !== 'string') {
-        throw new Error(`Coin document: "${path}" entry ${index} is not a text`);
-      }
-      return entry;
-    });
-  }
-
-  private static _keepOnly(list: JsonValue[], keep: (entry: JsonValue) => boolean): void {
-    let kept = 0;
-    for (const entry of list) {
-      if (keep(entry)) list[kept++] = entry;
-    }
-    list.length = kept;
-  }
-
-  private static _notAList(value: JsonValue | undefined, path: string): Error {
-    return isMissing(value) ? missing(path) : new Error(`Coin document: "${path}" is not a list`);
   }
 }

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_fetch_env.js */
-import { TokenHistory } from '../models/token_history';
+import { MAX_STORED_QUEUE, TokenHistory } from '../models/token_history';
 import { TokenHistoryItem } from '../models/token_history_item';
 import { createMemoryCoinFiles } from '../platform/coin_files/memory';
 import { MarketServer } from '../test_support/market_server';
@@ -78,7 +78,7 @@ describe('asking for today early', () => {
     ['an unreadable history', { tokenHistory: '{"history":[{"id":' }, false],
     [
       'a queue longer than the engine reads',
-      { futureTokens: listText(Array(1001).fill(0)) },
+      { futureTokens: listText(Array(MAX_STORED_QUEUE + 1).fill(0)) },
       false,
     ],
   ])('%s', async (_, lists, asks) => {

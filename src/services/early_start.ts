@@ -1,6 +1,5 @@
-import { TokenHistory } from '../models/token_history';
+import { MAX_STORED_QUEUE, TokenHistory } from '../models/token_history';
 import { earlyRead } from '../platform/early_read';
-import { MAX_STORED_QUEUE } from '../providers/token_provider';
 import { DateTime } from '../utils/date_time';
 import { Json } from '../utils/json';
 import { CoinGecko } from './coingecko';

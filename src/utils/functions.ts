@@ -1,6 +1,6 @@
 import { Config } from './config';
 import { DateTime } from './date_time';
-import { groupTickers } from './group_tickers';
+import { groupTickers } from '../models/group_tickers';
 import { Json } from './json';
 
 // Decimal forms only: optional sign, digits with an optional point (or a point and digits),

@@ -3,13 +3,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { sharer } from '../../platform/share';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
-import type { TokenProvider } from '../../providers/token_provider';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Analytics } from '../../services/analytics';
 import { coinShareText } from '../../utils/share_text';
 import { Colors } from '../../utils/styles';
 import { showToast } from '../misc/app_toast';
-import { optionalValue } from '../tokens/optional_value';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';
 export const COULD_NOT_SHARE = 'Could not share this coin';
@@ -18,22 +16,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function shownCoin(provider: TokenProvider) {
-  return optionalValue(() => ({
-    id: provider.stGetString('id'),
-    name: provider.stGetString('name'),
-    symbol: provider.stGetString('symbol'),
-  }));
-}
-
 /** The top bar's share action for the coin on screen; nothing while no coin is shown. */
 export function ShareButton() {
-  const tokenProvider = useTokenProvider();
-  useNotifierVersion(tokenProvider);
+  const { document } = useSelectedCoin();
   // A second tap while the sheet is still open would only be refused by the system.
   const sharing = useRef(false);
-  const coin = shownCoin(tokenProvider);
-  if (coin === undefined || coin.id === '') return null;
+  const coin = {
+    id: document.stGetString('id'),
+    name: document.stGetString('name'),
+    symbol: document.stGetString('symbol'),
+  };
+  if (coin.id === '') return null;
 
   const onPress = async () => {
     if (sharing.current) return;

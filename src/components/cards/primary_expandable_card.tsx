@@ -22,6 +22,8 @@ export interface PrimaryExpandableCardProps {
   expandedEventName?: string;
   /** Path of a bundled image shown in the badge. */
   iconAsset: string;
+  /** When this changes (another coin's document), the card opens or closes as it first did. */
+  resetKey?: unknown;
 }
 
 const BADGE = 44;
@@ -30,7 +32,8 @@ const BODY_FADE_MS = 250;
 
 /**
  * A section card of the token screens: a mint panel whose title toggles the body, with an icon
- * badge over its top-left corner. The expansion lives only as long as this card instance.
+ * badge over its top-left corner. The expansion lasts until the card is gone or its `resetKey`
+ * changes.
  */
 export function PrimaryExpandableCard({
   title,
@@ -39,8 +42,14 @@ export function PrimaryExpandableCard({
   animationDuration,
   expandedEventName,
   iconAsset,
+  resetKey,
 }: PrimaryExpandableCardProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
+  const [expandedFor, setExpandedFor] = useState(resetKey);
+  if (expandedFor !== resetKey) {
+    setExpandedFor(resetKey);
+    setExpanded(initiallyExpanded);
+  }
 
   const onTitlePressed = () => {
     const nowExpanded = !expanded;

@@ -1,26 +1,31 @@
-import type { TokenProvider } from '../../providers/token_provider';
+import type { CoinDocument } from '../../models/coin_document';
 import { FormatDate } from '../../utils/format_date';
 import { Functions } from '../../utils/functions';
 import { Colors } from '../../utils/styles';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { TextRow } from '../info/text_row';
 import { BannerAd } from '../misc/banner_ad';
-import { optionalValue } from './optional_value';
 
 export interface AllTimeHighCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
 /** The highest price, how far below it the price is now (two decimals), and its date. */
-export function AllTimeHighCard({ tokenProvider }: AllTimeHighCardProps) {
-  const high = optionalValue(() => tokenProvider.stGetAllTimeHigh());
-  const change = optionalValue(() => tokenProvider.stGetNestedDouble2('ath_change_percentage'));
+export function AllTimeHighCard({ document }: AllTimeHighCardProps) {
+  const high = document.readOr((coin) => coin.stGetAllTimeHigh(), undefined);
+  const change = document.readOr(
+    (coin) => coin.stGetNestedDouble2('ath_change_percentage'),
+    undefined,
+  );
   const fromHigh = change === undefined ? undefined : Functions.formatFixed(change, 2);
-  const date = FormatDate.yMd(optionalValue(() => tokenProvider.stGetNestedDate2('ath_date')));
+  const date = FormatDate.yMd(
+    document.readOr((coin) => coin.stGetNestedDate2('ath_date'), undefined),
+  );
   if (!high && fromHigh === undefined && date === undefined) return null;
   const row = { labelFlex: 30, labelColor: Colors.navy, valueColor: Colors.navy };
   return (
     <PrimaryExpandableCard
+      resetKey={document}
       title="All Time High (ATH)"
       initiallyExpanded={false}
       animationDuration={1000}

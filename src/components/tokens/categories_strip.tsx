@@ -1,17 +1,16 @@
+import type { CoinDocument } from '../../models/coin_document';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TokenProvider } from '../../providers/token_provider';
 import { Colors, openSans } from '../../utils/styles';
 import { Pill } from '../misc/pill';
-import { optionalValue } from './optional_value';
 
 export interface CategoriesStripProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
 /** "Categories" over a sideways-scrolling row of green chips; nothing for an empty list. */
-export function CategoriesStrip({ tokenProvider }: CategoriesStripProps) {
-  const categories = optionalValue(() => tokenProvider.stGetStringList()) ?? [];
+export function CategoriesStrip({ document }: CategoriesStripProps) {
+  const categories = document.readOr((coin) => coin.stGetStringList(), undefined) ?? [];
   if (categories.length === 0) return null;
   return (
     <View style={styles.block}>

@@ -1,9 +1,8 @@
-import type { TokenProvider } from '../../providers/token_provider';
+import type { CoinDocument } from '../../models/coin_document';
 import { Functions } from '../../utils/functions';
-import { generateListTextRow } from '../../utils/row_generator';
+import { generateListTextRow } from '../info/row_generator';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { BannerAd } from '../misc/banner_ad';
-import { readOr } from './section_reads';
 
 export const COMMUNITY_KEYS = [
   'facebook_likes',
@@ -16,19 +15,17 @@ export const COMMUNITY_KEYS = [
 ] as const;
 
 export interface CommunityDataCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
   keys?: readonly string[];
 }
 
 /** Social-media figures, grouped from 1000 up ("2,500"); a figure the document lacks is left out. */
-export function CommunityDataCard({
-  tokenProvider,
-  keys = COMMUNITY_KEYS,
-}: CommunityDataCardProps) {
+export function CommunityDataCard({ document, keys = COMMUNITY_KEYS }: CommunityDataCardProps) {
   const getCommunityDataString = (key: string) =>
-    Functions.formatDouble(readOr(() => tokenProvider.stGetCommunityData(key), undefined));
+    Functions.formatDouble(document.readOr((coin) => coin.stGetCommunityData(key), undefined));
   return (
     <PrimaryExpandableCard
+      resetKey={document}
       title="Community Data"
       initiallyExpanded
       animationDuration={800}

@@ -1,13 +1,12 @@
+import type { CoinDocument } from '../../models/coin_document';
 import { View } from 'react-native';
 
-import type { TokenProvider } from '../../providers/token_provider';
 import { generateListBasicXYFromListInt } from '../../utils/chart_helpers';
-import { generateListTextRow } from '../../utils/row_generator';
+import { generateListTextRow } from '../info/row_generator';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { BannerAd } from '../misc/banner_ad';
 import { WarningPill } from '../misc/warning_pill';
 import { CommitChart } from './commit_chart';
-import { readOr } from './section_reads';
 
 export const DEVELOPER_KEYS = [
   'forks',
@@ -21,7 +20,7 @@ export const DEVELOPER_KEYS = [
 ] as const;
 
 export interface DeveloperDataCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
   keys?: readonly string[];
 }
 
@@ -29,17 +28,15 @@ export interface DeveloperDataCardProps {
  * Repository figures in their plain decimal form ("36426.0", never grouped) and the commits of
  * the last four weeks; a document without a commit series gets the warning pill.
  */
-export function DeveloperDataCard({
-  tokenProvider,
-  keys = DEVELOPER_KEYS,
-}: DeveloperDataCardProps) {
+export function DeveloperDataCard({ document, keys = DEVELOPER_KEYS }: DeveloperDataCardProps) {
   const points = generateListBasicXYFromListInt(
-    readOr(() => tokenProvider.stGetNestedIntList1(), []),
+    document.readOr((coin) => coin.stGetNestedIntList1(), []),
   );
   const getDeveloperData = (key: string) =>
-    readOr(() => tokenProvider.stGetDeveloperData(key), undefined);
+    document.readOr((coin) => coin.stGetDeveloperData(key), undefined);
   return (
     <PrimaryExpandableCard
+      resetKey={document}
       title="Developer Data"
       initiallyExpanded={false}
       animationDuration={1000}

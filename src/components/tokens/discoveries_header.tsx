@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
-import { coinsDiscoveredText, type Discoveries, streakText } from '../../utils/discoveries';
+import { coinsDiscoveredText, type Discoveries, streakText } from '../../models/discoveries';
 import { argb, Colors, openSans } from '../../utils/styles';
 
 /** Height of the header above the history's first row; the list places its rows below it. */

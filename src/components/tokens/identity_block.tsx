@@ -1,24 +1,23 @@
+import type { CoinDocument } from '../../models/coin_document';
 import { StyleSheet, View } from 'react-native';
 
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { TextColumn } from '../info/text_column';
 import { Entrance } from '../misc/entrance';
 import { LetterPicture } from '../misc/letter_picture';
-import { optionalValue } from './optional_value';
 
 export interface IdentityBlockProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
   price: SimplePriceUsd | undefined;
 }
 
 const LOGO = 96;
 
 /** Symbol and current price on the left, the token's logo in a white circle on the right. */
-export function IdentityBlock({ tokenProvider, price }: IdentityBlockProps) {
-  const symbol = optionalValue(() => tokenProvider.stGetString('symbol'));
-  const imageUrl = tokenProvider.stGetImageUrl();
+export function IdentityBlock({ document, price }: IdentityBlockProps) {
+  const symbol = document.stGetString('symbol');
+  const imageUrl = document.stGetImageUrl();
   return (
     <Entrance from="left">
       <View style={styles.row}>

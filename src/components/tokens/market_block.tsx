@@ -1,12 +1,11 @@
+import type { CoinDocument } from '../../models/coin_document';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { DefinitionContainer } from '../info/definition_container';
-import { optionalValue } from './optional_value';
 import { TwoColumnBlock } from './two_column_block';
 
 export interface MarketBlockProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
   price: SimplePriceUsd | undefined;
 }
 
@@ -16,12 +15,12 @@ export function getColorMarketCap(text: string): string {
 }
 
 /** Market cap, genesis date and valuation beside the hashing algorithm and the return. */
-export function MarketBlock({ tokenProvider, price }: MarketBlockProps) {
+export function MarketBlock({ document, price }: MarketBlockProps) {
   const marketCap = price?.marketCapFormatted;
-  const genesisDate = optionalValue(() => tokenProvider.stGetString('genesis_date'));
-  const dilutedValuation = optionalValue(() => tokenProvider.stGetFullyDilutedValuation());
-  const hashing = optionalValue(() => tokenProvider.stGetString('hashing_algorithm'));
-  const roi = tokenProvider.stGetNestedValue1('market_data', 'roi');
+  const genesisDate = document.stGetString('genesis_date');
+  const dilutedValuation = document.readOr((coin) => coin.stGetFullyDilutedValuation(), undefined);
+  const hashing = document.stGetString('hashing_algorithm');
+  const roi = document.stGetNestedValue1('market_data', 'roi');
   return (
     <TwoColumnBlock
       from="right"

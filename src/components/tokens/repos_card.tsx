@@ -1,11 +1,10 @@
-import type { TokenProvider } from '../../providers/token_provider';
+import type { CoinDocument } from '../../models/coin_document';
 import { CircleAvatarButton } from '../buttons/circle_avatar_button';
 import { LinkButtonsCard } from './link_buttons_card';
 import { openAddress } from './open_address';
-import { readOr } from './section_reads';
 
 export interface ReposCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
 const HOSTS = [
@@ -14,16 +13,18 @@ const HOSTS = [
 ] as const;
 
 /** One round button per source repository, GitHub first; nothing without repositories. */
-export function ReposCard({ tokenProvider }: ReposCardProps) {
+export function ReposCard({ document }: ReposCardProps) {
   const buttons = HOSTS.flatMap(({ key, service, iconAsset }) =>
-    readOr(() => tokenProvider.stGetRepos(key), []).map((address, index) => (
-      <CircleAvatarButton
-        key={`${key}:${index}`}
-        iconAsset={iconAsset}
-        accessibilityLabel={`${service} repository ${address}`}
-        onPressed={() => openAddress(address)}
-      />
-    )),
+    document
+      .readOr((coin) => coin.stGetRepos(key), [])
+      .map((address, index) => (
+        <CircleAvatarButton
+          key={`${key}:${index}`}
+          iconAsset={iconAsset}
+          accessibilityLabel={`${service} repository ${address}`}
+          onPressed={() => openAddress(address)}
+        />
+      )),
   );
   return <LinkButtonsCard title="Repository Links" buttons={buttons} />;
 }

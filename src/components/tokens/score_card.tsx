@@ -1,15 +1,14 @@
+import type { CoinDocument } from '../../models/coin_document';
 import { View } from 'react-native';
 
-import type { TokenProvider } from '../../providers/token_provider';
 import { Colors } from '../../utils/styles';
 import { ColoredContainer } from '../containers/colored_container';
 import { TextRow } from '../info/text_row';
 import { BannerAd } from '../misc/banner_ad';
 import { Entrance } from '../misc/entrance';
-import { readOr } from './section_reads';
 
 export interface ScoreCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
 const SCORES: readonly (readonly [label: string, key: string])[] = [
@@ -23,7 +22,7 @@ const SCORES: readonly (readonly [label: string, key: string])[] = [
 ];
 
 /** The ranks and scores as the document gives them, on a mint card. */
-export function ScoreCard({ tokenProvider }: ScoreCardProps) {
+export function ScoreCard({ document }: ScoreCardProps) {
   return (
     <Entrance from="left">
       <ColoredContainer
@@ -33,7 +32,7 @@ export function ScoreCard({ tokenProvider }: ScoreCardProps) {
               <TextRow
                 key={key}
                 label={label}
-                value={readOr(() => tokenProvider.stGetString(key), '')}
+                value={document.stGetString(key)}
                 labelFlex={60}
                 suffix=""
                 labelColor={Colors.navy}

@@ -1,15 +1,19 @@
+import type { CoinDocument } from '../../models/coin_document';
 import type { OHLC } from '../../models/ohlc';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import type { TokenProvider } from '../../providers/token_provider';
+import type { TokenHistoryItem } from '../../models/token_history_item';
 import { FormatDate } from '../../utils/format_date';
-import { sinceMet } from '../../utils/since_met';
+import { sinceMet } from '../../models/since_met';
 import { Colors } from '../../utils/styles';
 import { TextRow } from '../info/text_row';
 import { changeColor } from './change_color';
 import { optionalValue } from './optional_value';
 
 export interface SinceMetRowProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
+  /** The days recorded so far, and today's token among them. */
+  history: readonly TokenHistoryItem[];
+  todayId: string | undefined;
   price: SimplePriceUsd | undefined;
   points: readonly OHLC[] | undefined;
 }
@@ -18,15 +22,9 @@ export interface SinceMetRowProps {
  * For a coin reopened from the history: its change since the day the user met it, read from
  * the series already on hand. Nothing for today's coin, or when the series does not reach back.
  */
-export function SinceMetRow({ tokenProvider, price, points }: SinceMetRowProps) {
+export function SinceMetRow({ document, history, todayId, price, points }: SinceMetRowProps) {
   const since = optionalValue(() =>
-    sinceMet(
-      tokenProvider.tokenHistory.history,
-      tokenProvider.stGetString('id'),
-      optionalValue(() => tokenProvider.todayToken.id),
-      points,
-      price?.usd,
-    ),
+    sinceMet(history, document.stGetString('id'), todayId, points, price?.usd),
   );
   if (since === undefined) return null;
   return (

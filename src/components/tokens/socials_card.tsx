@@ -1,12 +1,11 @@
-import type { TokenProvider } from '../../providers/token_provider';
+import type { CoinDocument } from '../../models/coin_document';
 import { Functions } from '../../utils/functions';
 import { CircleAvatarButton } from '../buttons/circle_avatar_button';
 import { LinkButtonsCard } from './link_buttons_card';
 import { openAddress } from './open_address';
-import { readOr } from './section_reads';
 
 export interface SocialsCardProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
 interface Social {
@@ -15,8 +14,8 @@ interface Social {
   address: string | undefined;
 }
 
-function socials(tokenProvider: TokenProvider): Social[] {
-  const handle = (key: string) => readOr(() => tokenProvider.stGetLinkSingle(key), '');
+function socials(document: CoinDocument): Social[] {
+  const handle = (key: string) => document.stGetLinkSingle(key);
   return [
     {
       service: 'Twitter',
@@ -42,8 +41,8 @@ function socials(tokenProvider: TokenProvider): Social[] {
 }
 
 /** One round button per social profile the document names; nothing when it names none. */
-export function SocialsCard({ tokenProvider }: SocialsCardProps) {
-  const buttons = socials(tokenProvider).flatMap(({ service, iconAsset, address }) =>
+export function SocialsCard({ document }: SocialsCardProps) {
+  const buttons = socials(document).flatMap(({ service, iconAsset, address }) =>
     address === undefined || address === ''
       ? []
       : [

@@ -1,24 +1,23 @@
-import type { TokenProvider } from '../../providers/token_provider';
+import type { CoinDocument } from '../../models/coin_document';
 import { Formatters } from '../../utils/functions';
 import { Colors } from '../../utils/styles';
 import { DefinitionContainer } from '../info/definition_container';
-import { optionalValue } from './optional_value';
 import { TwoColumnBlock } from './two_column_block';
 
 export interface SupplyBlockProps {
-  tokenProvider: TokenProvider;
+  document: CoinDocument;
 }
 
-function supply(tokenProvider: TokenProvider, key: string): string | undefined {
-  const value = optionalValue(() => tokenProvider.stGetNestedDouble1('market_data', key));
+function supply(document: CoinDocument, key: string): string | undefined {
+  const value = document.readOr((coin) => coin.stGetNestedDouble1('market_data', key), undefined);
   return value === undefined ? undefined : Formatters.formatWithCommas(value);
 }
 
 /** Circulating and maximum supply beside the total supply; hidden when none is known. */
-export function SupplyBlock({ tokenProvider }: SupplyBlockProps) {
-  const circulating = supply(tokenProvider, 'circulating_supply');
-  const max = supply(tokenProvider, 'max_supply');
-  const total = supply(tokenProvider, 'total_supply');
+export function SupplyBlock({ document }: SupplyBlockProps) {
+  const circulating = supply(document, 'circulating_supply');
+  const max = supply(document, 'max_supply');
+  const total = supply(document, 'total_supply');
   return (
     <TwoColumnBlock
       from="left"

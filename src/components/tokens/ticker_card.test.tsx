@@ -43,7 +43,7 @@ let provider: TokenProvider;
 
 /** The card with its face, which is built a frame after the card. */
 async function showCard(t: Ticker) {
-  const shown = await renderSection(<TickerCard tokenProvider={provider} ticker={t} />, provider);
+  const shown = await renderSection(<TickerCard exchanges={provider} ticker={t} />, provider);
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return shown;
 }
@@ -87,7 +87,7 @@ it('writes the pair, the price and the volume unformatted', async () => {
 it('builds its face a frame after the card', async () => {
   jest.useFakeTimers();
   try {
-    await renderSection(<TickerCard tokenProvider={provider} ticker={ticker()} />, provider);
+    await renderSection(<TickerCard exchanges={provider} ticker={ticker()} />, provider);
     expect(screen.queryByText('BTC/USDT')).toBeNull();
     act(() => jest.advanceTimersByTime(20));
     expect(screen.getByText('BTC/USDT')).toBeTruthy();

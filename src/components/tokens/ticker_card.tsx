@@ -6,7 +6,7 @@ import type { Ticker } from '../../models/ticker';
 import { EntranceView } from '../../platform/entrance';
 import { fitText } from '../../platform/fit_text';
 import { linkOpener } from '../../platform/link_opener';
-import type { TokenProvider } from '../../providers/token_provider';
+import type { ExchangeLookup } from '../../services/coingecko';
 import { Gradients, type NamedGradient } from '../../utils/gradients';
 import { Json } from '../../utils/json';
 import { Colors, openSans } from '../../utils/styles';
@@ -15,7 +15,7 @@ import { showToast } from '../misc/app_toast';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export interface TickerCardProps {
-  tokenProvider: TokenProvider;
+  exchanges: ExchangeLookup;
   ticker: Ticker;
   /** Whether its button takes focus: where the pager shows one card at a time, only that one's. */
   focusable?: boolean;
@@ -81,12 +81,12 @@ function drawEntranceDuration(): number {
 }
 
 /** One trading pair of an exchange, coloured by its trust score. */
-export function TickerCard({ tokenProvider, ticker, focusable = true }: TickerCardProps) {
+export function TickerCard({ exchanges, ticker, focusable = true }: TickerCardProps) {
   const [duration] = useState(drawEntranceDuration);
   // The card stays hidden until it starts to flip, so its face can wait a frame: a tap that
   // opens the section shows the exchanges at once, and the cards' faces are built after.
   const faceBuilt = useAfterFirstFrame();
-  const exchange = tokenProvider.getExchangeById(ticker.market.identifier);
+  const exchange = exchanges.getExchangeById(ticker.market.identifier);
   if (exchange === undefined) return null;
   // Flipped in about its horizontal axis by a view of its own rather than an entering layout
   // animation: on the web that would pin the card where the pager first put it.

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import {
   coinDocument,
@@ -84,6 +85,7 @@ it('shows both cards without rows for a document without community and developer
 it('logs "developer_card_expanded" for the developer card only, and starts collapsed again after a new token', async () => {
   const { provider, select } = await selectableProvider(coinFixture('kava-swap'));
   await renderSection(<ActivityScreen />, provider);
+  const list = screen.UNSAFE_getByType(ScrollView);
   fireEvent.press(screen.getByLabelText('Community Data'));
   fireEvent.press(screen.getByLabelText('Community Data'));
   await expandDeveloperData();
@@ -95,4 +97,6 @@ it('logs "developer_card_expanded" for the developer card only, and starts colla
   });
   expect(screen.queryByText('Forks')).toBeNull();
   expect(screen.getByText('  5,690,273')).toBeTruthy();
+  // Drawn again from the new document, not built anew.
+  expect(screen.UNSAFE_getByType(ScrollView)).toBe(list);
 });

@@ -18,7 +18,8 @@ import { SinceMetRow } from '../../components/tokens/since_met_row';
 import { SupplyBlock } from '../../components/tokens/supply_block';
 import { useAfterFirstFrame } from '../../components/tokens/use_after_first_frame';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import { useTokenProvider } from '../../providers/provider_scope';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Colors } from '../../utils/styles';
 
 function build24hChange(price: SimplePriceUsd | undefined) {
@@ -43,23 +44,23 @@ function build24hChange(price: SimplePriceUsd | undefined) {
  */
 export function BasicInfoScreen() {
   const tokenProvider = useTokenProvider();
-  const version = useNotifierVersion(tokenProvider);
-  const price = optionalValue(() => tokenProvider.simplePriceUsd);
-  const points = optionalValue(() => tokenProvider.ohlcData);
+  const { document, price, series: points } = useSelectedCoin();
+  const history = optionalValue(() => tokenProvider.tokenHistory.history) ?? [];
+  const todayId = optionalValue(() => tokenProvider.todayToken.id);
   const lowerPart = useAfterFirstFrame();
 
   const block = (name: string, child: ReactNode) => (
-    <SectionBoundary key={name} name={name} resetKey={version} fallback={null}>
+    <SectionBoundary key={name} name={name} resetKey={document} fallback={null}>
       {child}
     </SectionBoundary>
   );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="basic-info">
-      {block('identity', <IdentityBlock tokenProvider={tokenProvider} price={price} />)}
-      {block('market', <MarketBlock tokenProvider={tokenProvider} price={price} />)}
-      {block('categories', <CategoriesStrip tokenProvider={tokenProvider} />)}
-      {block('supply', <SupplyBlock tokenProvider={tokenProvider} />)}
+      {block('identity', <IdentityBlock document={document} price={price} />)}
+      {block('market', <MarketBlock document={document} price={price} />)}
+      {block('categories', <CategoriesStrip document={document} />)}
+      {block('supply', <SupplyBlock document={document} />)}
       {block(
         'volume',
         <View style={styles.row}>
@@ -78,7 +79,13 @@ export function BasicInfoScreen() {
       {block(
         'since',
         <View style={styles.row}>
-          <SinceMetRow tokenProvider={tokenProvider} price={price} points={points} />
+          <SinceMetRow
+            document={document}
+            history={history}
+            todayId={todayId}
+            price={price}
+            points={points}
+          />
         </View>,
       )}
       {/* Below the first screenful: built a frame after the blocks above. */}
@@ -86,10 +93,10 @@ export function BasicInfoScreen() {
         <>
           {block('chart', <PriceHistoryBlock points={points} />)}
           {block('banner', <BannerAd />)}
-          {/* A new card per notification: the cards open closed again for each token shown. */}
-          {block('ath', <AllTimeHighCard key={version} tokenProvider={tokenProvider} />)}
-          {block('atl', <AllTimeLowCard key={version} tokenProvider={tokenProvider} />)}
-          {block('description', <DescriptionCard key={version} tokenProvider={tokenProvider} />)}
+          {/* The cards open closed again for each token shown. */}
+          {block('ath', <AllTimeHighCard document={document} />)}
+          {block('atl', <AllTimeLowCard document={document} />)}
+          {block('description', <DescriptionCard document={document} />)}
         </>
       ) : null}
     </ScrollView>

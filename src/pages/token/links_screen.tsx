@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { PrimaryExpandableCard } from '../../components/cards/primary_expandable_card';
 import { BannerAd } from '../../components/misc/banner_ad';
+import { useTopOnChange } from '../../components/misc/use_top_on_change';
 import { HTMLLinksColumn } from '../../components/tokens/html_links_column';
 import { ReposCard } from '../../components/tokens/repos_card';
-import { readOr } from '../../components/tokens/section_reads';
 import { SocialsCard } from '../../components/tokens/socials_card';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
 
 const PROJECT_LINKS: readonly (readonly [key: string, title: string])[] = [
   ['homepage', 'Homepage'],
@@ -18,12 +18,13 @@ const PROJECT_LINKS: readonly (readonly [key: string, title: string])[] = [
 
 /** Every address the document offers: project links, social profiles, repositories. */
 export function LinksScreen() {
-  const tokenProvider = useTokenProvider();
-  const version = useNotifierVersion(tokenProvider);
+  const { document } = useSelectedCoin();
+  const list = useTopOnChange<ScrollView>(document);
   return (
     // A new document starts the cards afresh, expanded as they first were.
-    <ScrollView key={version} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView ref={list} style={styles.screen} contentContainerStyle={styles.content}>
       <PrimaryExpandableCard
+        resetKey={document}
         title="Project Links"
         initiallyExpanded
         animationDuration={800}
@@ -34,14 +35,14 @@ export function LinksScreen() {
             <HTMLLinksColumn
               key={key}
               title={title}
-              links={readOr(() => tokenProvider.stGetLinks(key), [])}
+              links={document.readOr((coin) => coin.stGetLinks(key), [])}
             />
           )),
           <BannerAd key="banner" />,
         ]}
       />
-      <SocialsCard tokenProvider={tokenProvider} />
-      <ReposCard tokenProvider={tokenProvider} />
+      <SocialsCard document={document} />
+      <ReposCard document={document} />
     </ScrollView>
   );
 }

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTopOnChange } from '../../components/misc/use_top_on_change';
 import { TextRow } from '../../components/info/text_row';
 import { HeadingOne, SECTION_HEADING_SPACING } from '../../components/text/heading_one';
-import { readOr } from '../../components/tokens/section_reads';
 import { ScoreCard } from '../../components/tokens/score_card';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Colors } from '../../utils/styles';
 
 const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
@@ -14,22 +14,22 @@ const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
 
 /** The token's ranks and scores, then the community's sentiment. */
 export function ScoresScreen() {
-  const tokenProvider = useTokenProvider();
-  const version = useNotifierVersion(tokenProvider);
+  const { document } = useSelectedCoin();
+  const list = useTopOnChange<ScrollView>(document);
   return (
-    <ScrollView key={version} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView ref={list} style={styles.screen} contentContainerStyle={styles.content}>
       <HeadingOne
         text="Score Card"
         isDark={false}
         spacing={SECTION_HEADING_SPACING}
         textAlign="left"
       />
-      <ScoreCard tokenProvider={tokenProvider} />
+      <ScoreCard document={document} />
       {SENTIMENTS.map(([label, key]) => (
         <TextRow
           key={key}
           label={label}
-          value={readOr(() => tokenProvider.stGetString(key), '')}
+          value={document.stGetString(key)}
           labelFlex={30}
           suffix="%"
           labelColor={Colors.white}

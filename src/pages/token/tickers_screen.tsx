@@ -9,14 +9,16 @@ import {
   View,
 } from 'react-native';
 
+import { useTopOnChange } from '../../components/misc/use_top_on_change';
 import { LetterPicture } from '../../components/misc/letter_picture';
 import { TickerCard } from '../../components/tokens/ticker_card';
+import type { CoinDocument } from '../../models/coin_document';
 import type { Exchange } from '../../models/exchange';
 import type { Ticker } from '../../models/ticker';
 import { CardPager } from '../../platform/pager';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
-import type { TokenProvider } from '../../providers/token_provider';
-import { CoinGecko } from '../../services/coingecko';
+import { useTokenProvider } from '../../providers/provider_scope';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
+import { CoinGecko, type ExchangeLookup } from '../../services/coingecko';
 import { assetImage } from '../../utils/asset_images';
 import { Functions } from '../../utils/functions';
 import { Colors, openSans } from '../../utils/styles';
@@ -29,14 +31,10 @@ const LOGO = 36;
  * The tickers worth showing: a known exchange and a pair short enough for the card. A document
  * whose tickers cannot be read shows as one without tickers.
  */
-export function readValidTickers(tokenProvider: TokenProvider): Ticker[] {
-  let tickers: Ticker[];
-  try {
-    tickers = tokenProvider.stGetTickers();
-  } catch {
-    return [];
-  }
-  return tickers.filter((ticker) => CoinGecko.isTickerValid(tokenProvider, ticker));
+export function readValidTickers(document: CoinDocument, exchanges: ExchangeLookup): Ticker[] {
+  return document
+    .readOr((coin) => coin.stGetTickers(), [])
+    .filter((ticker) => CoinGecko.isTickerValid(exchanges, ticker));
 }
 
 function NoTickersFound() {
@@ -53,14 +51,14 @@ function NoTickersFound() {
 }
 
 interface ExchangeBlockProps {
-  tokenProvider: TokenProvider;
+  exchanges: ExchangeLookup;
   exchange: Exchange;
   tickers: Ticker[];
   width: number;
 }
 
 const ExchangeBlock = memo(function ExchangeBlock({
-  tokenProvider,
+  exchanges,
   exchange,
   tickers,
   width,
@@ -70,10 +68,10 @@ const ExchangeBlock = memo(function ExchangeBlock({
     (index: number, focusable: boolean) => {
       const ticker = tickers[index];
       return ticker === undefined ? null : (
-        <TickerCard tokenProvider={tokenProvider} ticker={ticker} focusable={focusable} />
+        <TickerCard exchanges={exchanges} ticker={ticker} focusable={focusable} />
       );
     },
-    [tokenProvider, tickers],
+    [exchanges, tickers],
   );
   return (
     <View style={styles.block}>
@@ -103,24 +101,23 @@ interface BlockData {
   tickers: Ticker[];
 }
 
-const blockCache = new WeakMap<TokenProvider, { version: number; blocks: BlockData[] }>();
+const blockCache = new WeakMap<CoinDocument, BlockData[]>();
 
 /**
- * The valid tickers grouped by exchange, in the service's order. Read once per document: the
- * provider's version changes with every notification, and until it does, a later showing of the
- * section (or a render for its measured width) reuses the blocks instead of reading the hundred
- * tickers again.
+ * The valid tickers grouped by exchange, in the service's order. Read once per document: a
+ * later showing of the section (or a render for its measured width) reuses the blocks instead
+ * of reading the hundred tickers again.
  */
-function exchangeBlocks(tokenProvider: TokenProvider, version: number): BlockData[] {
-  const cached = blockCache.get(tokenProvider);
-  if (cached?.version === version) return cached.blocks;
-  const blocks = [...Functions.groupTickers(readValidTickers(tokenProvider))].flatMap(
+function exchangeBlocks(document: CoinDocument, exchanges: ExchangeLookup): BlockData[] {
+  const cached = blockCache.get(document);
+  if (cached !== undefined) return cached;
+  const blocks = [...Functions.groupTickers(readValidTickers(document, exchanges))].flatMap(
     ([id, list]) => {
-      const exchange = tokenProvider.getExchangeById(id);
+      const exchange = exchanges.getExchangeById(id);
       return exchange === undefined ? [] : [{ exchange, tickers: list }];
     },
   );
-  blockCache.set(tokenProvider, { version, blocks });
+  blockCache.set(document, blocks);
   return blocks;
 }
 
@@ -128,9 +125,12 @@ function exchangeBlocks(tokenProvider: TokenProvider, version: number): BlockDat
  * Reads the document's tickers ahead, when the app has nothing else to do, so that the first
  * showing of the section does not wait for them. Returns the cancel.
  */
-export function prepareTickersWhenIdle(tokenProvider: TokenProvider, version: number): () => void {
+export function prepareTickersWhenIdle(
+  document: CoinDocument,
+  exchanges: ExchangeLookup,
+): () => void {
   const read = () => {
-    exchangeBlocks(tokenProvider, version);
+    exchangeBlocks(document, exchanges);
   };
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(read, { timeout: 2000 });
@@ -143,24 +143,24 @@ export function prepareTickersWhenIdle(tokenProvider: TokenProvider, version: nu
 /** The markets of the token, one block per exchange with a pager of its pairs. */
 export function TickersScreen() {
   const tokenProvider = useTokenProvider();
-  const version = useNotifierVersion(tokenProvider);
+  const { document } = useSelectedCoin();
+  const list = useTopOnChange<FlatList<BlockData>>(document);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const width = measured ?? window.width;
 
-  const blocks = exchangeBlocks(tokenProvider, version);
+  const blocks = exchangeBlocks(document, tokenProvider);
   if (blocks.length === 0) return <NoTickersFound />;
 
   return (
     <FlatList
-      // A new document builds every card afresh, with new entrance durations.
-      key={version}
+      ref={list}
       style={styles.list}
       data={blocks}
       keyExtractor={(block) => block.exchange.id}
       renderItem={({ item }) => (
         <ExchangeBlock
-          tokenProvider={tokenProvider}
+          exchanges={tokenProvider}
           exchange={item.exchange}
           tickers={item.tickers}
           width={width}

@@ -12,14 +12,15 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Popup } from '../../components/misc/popup';
 import { SectionBoundary } from '../../components/misc/section_boundary';
-import { dragTurn } from '../../components/tokens/drag_turn';
-import { DragVelocity } from '../../components/tokens/drag_velocity';
+import { dragTurn } from '../../platform/pager/drag_turn';
+import { DragVelocity } from '../../platform/pager/drag_velocity';
 import { NewTokenDialog } from '../../components/tokens/new_token_dialog';
 import { optionalValue } from '../../components/tokens/optional_value';
 import { SectionBar, type SectionBarItem } from '../../components/tokens/section_bar';
+import type { CoinDocument } from '../../models/coin_document';
 import type { TokenHistoryItem } from '../../models/token_history_item';
-import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
-import type { TokenProvider } from '../../providers/token_provider';
+import { useTokenProvider } from '../../providers/provider_scope';
+import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Analytics } from '../../services/analytics';
 import { shownName } from '../../utils/name_text';
 import { Colors } from '../../utils/styles';
@@ -94,9 +95,8 @@ interface InitialCopies {
  * The top bar's title while section `index` of the selected token is shown; the root shows the
  * first section's at once when it opens the main view, before the screen's own report.
  */
-export function sectionTitle(tokenProvider: TokenProvider, index: number): string {
-  const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
-  return shownName(name) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
+export function sectionTitle(document: CoinDocument, index: number): string {
+  return shownName(document.stGetString('name')) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
 }
 
 /**
@@ -148,7 +148,7 @@ function sectionSwipe(
  */
 export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
   const tokenProvider = useTokenProvider();
-  const version = useNotifierVersion(tokenProvider);
+  const { document } = useSelectedCoin();
   const [initial] = useState<InitialCopies>(() => ({
     firstTimeLoadingDayToken:
       optionalValue(() => tokenProvider.isFirstTimeLoadingDayToken) ?? false,
@@ -159,7 +159,7 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
   const indexRef = useRef(0);
   const widthRef = useRef<number | undefined>(undefined);
   const titleChanged = useRef(onTitleChanged);
-  const reported = useRef<string | null>(null);
+  const reported = useRef<{ index: number; document: CoinDocument } | null>(null);
 
   useEffect(() => {
     titleChanged.current = onTitleChanged;
@@ -172,19 +172,19 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [initial]);
 
-  // One event and one title per build of a section: when it is shown and on each change of the
-  // provider. The key keeps a repeated effect run (development double mounting) from counting twice.
+  // One event and one title per build of a section: when it is shown and for each coin selected.
+  // The check keeps a repeated effect run (development double mounting) from counting twice.
   useEffect(() => {
-    const key = `${currentIndex}:${version}`;
-    if (reported.current === key) return;
-    reported.current = key;
+    const last = reported.current;
+    if (last?.index === currentIndex && last.document === document) return;
+    reported.current = { index: currentIndex, document };
     const shown = TOKEN_SECTIONS[currentIndex];
     if (shown === undefined) return;
     Analytics.logEvent(shown.event);
-    titleChanged.current(sectionTitle(tokenProvider, currentIndex));
-  }, [currentIndex, version, tokenProvider]);
+    titleChanged.current(sectionTitle(document, currentIndex));
+  }, [currentIndex, document]);
 
-  useEffect(() => prepareTickersWhenIdle(tokenProvider, version), [tokenProvider, version]);
+  useEffect(() => prepareTickersWhenIdle(document, tokenProvider), [document, tokenProvider]);
 
   const select = useCallback((index: number) => {
     indexRef.current = index;
@@ -213,7 +213,7 @@ export function TokenMainScreen({ onTitleChanged }: TokenMainScreenProps) {
             <SectionBoundary
               key={currentIndex}
               name={section?.label ?? 'Section'}
-              resetKey={version}
+              resetKey={document}
             >
               <SectionView />
             </SectionBoundary>

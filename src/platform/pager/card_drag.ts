@@ -1,7 +1,7 @@
 import { Gesture } from 'react-native-gesture-handler';
 
-import { dragTurn } from '../../components/tokens/drag_turn';
-import { DragVelocity } from '../../components/tokens/drag_velocity';
+import { dragTurn } from './drag_turn';
+import { DragVelocity } from './drag_velocity';
 
 // Released faster than this (points per second), a shorter drag still turns the pager.
 const FLICK_SPEED = 150;

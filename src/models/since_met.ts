@@ -1,8 +1,8 @@
-import type { OHLC } from '../models/ohlc';
-import type { TokenHistoryItem } from '../models/token_history_item';
-import { DateTime } from './date_time';
+import type { OHLC } from './ohlc';
+import type { TokenHistoryItem } from './token_history_item';
+import { DateTime } from '../utils/date_time';
 import { dayNumber } from './discoveries';
-import { Functions } from './functions';
+import { Functions } from '../utils/functions';
 
 /** How the shown coin's price moved since a past day on which it was the day's coin. */
 export interface SinceMet {

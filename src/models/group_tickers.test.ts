@@ -1,5 +1,5 @@
-import { Ticker } from '../models/ticker';
-import { Json } from './json';
+import { Ticker } from './ticker';
+import { Json } from '../utils/json';
 import { groupTickers } from './group_tickers';
 
 function ticker(exchange: string, base: string): Ticker {

@@ -1,4 +1,4 @@
-import type { Ticker } from '../models/ticker';
+import type { Ticker } from './ticker';
 
 /**
  * The tickers by exchange (market identifier). Keys keep the order in which each identifier first

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { TextRow, type TextRowProps } from '../components/info/text_row';
-import { Json } from './json';
-import { Colors } from './styles';
+import { TextRow, type TextRowProps } from './text_row';
+import { Json } from '../../utils/json';
+import { Colors } from '../../utils/styles';
 
 /** `text` with the first letter of each space-separated word in upper case; nothing lowered. */
 export function convertToTitleCase(text: string): string {

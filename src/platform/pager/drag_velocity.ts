@@ -1,4 +1,4 @@
-import { inputClock } from '../../platform/input_clock';
+import { inputClock } from '../input_clock';
 
 // The speed is that of the last tenth of a second of movement; a release this long after the
 // last movement follows a rest, and has no speed.

@@ -1,6 +1,6 @@
-import { OHLC } from '../models/ohlc';
-import { TokenHistoryItem } from '../models/token_history_item';
-import { DateTime } from './date_time';
+import { OHLC } from './ohlc';
+import { TokenHistoryItem } from './token_history_item';
+import { DateTime } from '../utils/date_time';
 import { closeOnDay, sinceMet } from './since_met';
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
-import { TokenHistoryItem } from '../models/token_history_item';
-import { DateTime } from './date_time';
+import { TokenHistoryItem } from './token_history_item';
+import { DateTime } from '../utils/date_time';
 import {
   coinsDiscoveredText,
   discoveriesOf,

@@ -1,6 +1,6 @@
-import type { TokenHistoryItem } from '../models/token_history_item';
-import type { DateTime } from './date_time';
-import { Functions } from './functions';
+import type { TokenHistoryItem } from './token_history_item';
+import type { DateTime } from '../utils/date_time';
+import { Functions } from '../utils/functions';
 
 /** What the stored history says about the user's habit. */
 export interface Discoveries {
