@@ -409,7 +409,15 @@ export async function sidewaysSwipeFaults(page: Page, where: string, strips: rea
  * ancestor or the window's edge.
  */
 export function focusFaults(page: Page, where: string): Promise<string[]> {
-  return page.evaluate((where) => {
+  return page.evaluate(async (where) => {
+    // A card still sliding in carries its ring past its column for a moment, as it should: the
+    // ring is judged where the entrances leave it.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body)
       return [`${where}: nothing has the focus`];
