@@ -83,7 +83,11 @@ describe('memory of the market cache', () => {
       const cacheMb = 8;
       // Each 2 KB answer with its two compressed forms counts about 3.6 KB: room for some 2,300.
       const answers = 4_000;
-      const server = await childServer({ upstream: upstream.url, cacheBytes: cacheMb * MB });
+      const server = await childServer({
+        upstream: upstream.url,
+        cacheBytes: cacheMb * MB,
+        coinIds: Array.from({ length: 300 + answers }, (_, i) => `coin-${i}`),
+      });
       try {
         const ask = async (from, to) => {
           const paths = [];
@@ -127,7 +131,10 @@ describe('memory of the market cache', () => {
         for (let i = 0; i < 9; i += 1) res.write(MB_OF_X);
         res.end(`${'x'.repeat(MB / 2)}"}`);
       });
-      const server = await childServer({ upstream: upstream.url });
+      const server = await childServer({
+        upstream: upstream.url,
+        coinIds: ['warm', ...Array.from({ length: 40 }, (_, i) => `huge-${i}`)],
+      });
       try {
         // Warm, as above, with one such answer.
         assert.equal((await getAll(server.url, ['/api/v3/coins/warm'], 1))[0].status, 200);

@@ -14,6 +14,7 @@ import { createOfflineMarket } from './offline_market.mjs';
 import { createRequestBudget } from './request_budget.mjs';
 import { hostName, LOOPBACK_HOSTS, securityHeaders } from './security_headers.mjs';
 import { createStaticFiles } from './static_files.mjs';
+import { readTokenIds } from './token_list.mjs';
 import { MAX_UPSTREAM_BYTES } from './upstream.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -155,7 +156,8 @@ function createRecords(maxBytes) {
  * (the newest `recordBytes` of them); `setFault(fn)` changes answers without a restart: `fn(request)`
  * gets `{ method, path, query, search }` and may return `{ status, headers, body, delayMs, hang }`
  * (body: text, Buffer or a JSON value; `hang: true` never answers) or nothing for the normal
- * answer; `latencyMs` delays every market answer; `now` is the market cache's clock.
+ * answer; `latencyMs` delays every market answer; `now` is the market cache's clock;
+ * `coinIds` replaces the coins forwarded upstream (by default those of the app's token list).
  */
 export async function startServer({
   port = 8080,
@@ -191,6 +193,7 @@ export async function startServer({
   ),
   // A build with a Firebase configuration loads the analytics tag from Google's hosts.
   analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
+  coinIds,
   now = Date.now,
 } = {}) {
   const pageHeaders = Object.entries(securityHeaders({ analytics }));
@@ -207,6 +210,7 @@ export async function startServer({
         maxBytes: cacheBytes,
         maxBodyBytes: maxUpstreamBytes,
         maxInFlightBytes: inFlightBytes,
+        coinIds: coinIds ?? (await readTokenIds(REPO)),
         now,
       });
   const budget =

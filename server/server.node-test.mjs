@@ -163,7 +163,7 @@ describe('forwarding to the service', () => {
     seen = [];
     upstream = http.createServer((req, res) => {
       seen.push({ url: req.url, headers: req.headers });
-      if (req.url.startsWith('/api/v3/coins/limited')) {
+      if (req.url.startsWith('/api/v3/coins/tether')) {
         res.writeHead(429, {
           'content-type': 'application/json',
           'retry-after': '119',
@@ -203,7 +203,7 @@ describe('forwarding to the service', () => {
       assert.equal(sent.headers.cookie, undefined);
       assert.equal(sent.headers.authorization, undefined);
 
-      const limited = await get(server.url, '/api/v3/coins/limited/ohlc?vs_currency=usd&days=365');
+      const limited = await get(server.url, '/api/v3/coins/tether/ohlc?vs_currency=usd&days=365');
       assert.equal(limited.status, 429);
       assert.equal(limited.headers['retry-after'], '119');
       assert.equal(limited.headers['set-cookie'], undefined);
@@ -211,7 +211,7 @@ describe('forwarding to the service', () => {
       await server.close();
       console.log = log;
     }
-    assert.ok(lines.some((l) => l.includes('/api/v3/coins/limited/ohlc') && l.includes(' 429 ')));
+    assert.ok(lines.some((l) => l.includes('/api/v3/coins/tether/ohlc') && l.includes(' 429 ')));
     assert.ok(lines.every((l) => !l.includes('k-123')));
   });
 
