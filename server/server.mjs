@@ -8,7 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from '../scripts/command_line.mjs';
+import { clientErrorAnswer } from './client_error.mjs';
 import { compress, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
+import { guardConnections } from './connection_guard.mjs';
+import { answerHealth, startHealthListener } from './health_listener.mjs';
 import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 import { createRequestBudget } from './request_budget.mjs';
@@ -194,9 +197,14 @@ export async function startServer({
   // A build with a Firebase configuration loads the analytics tag from Google's hosts.
   analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
   coinIds,
+  // The probe's own listener, out of reach of the public port's connection caps; null: none.
+  healthPort = process.env.HEALTH_PORT
+    ? envNumber(process.env.HEALTH_PORT, 'HEALTH_PORT', 0)
+    : null,
   now = Date.now,
 } = {}) {
-  const pageHeaders = Object.entries(securityHeaders({ analytics }));
+  const headerSet = securityHeaders({ analytics });
+  const pageHeaders = Object.entries(headerSet);
   const rootDir = path.resolve(REPO, root);
   const answerStatic = createStaticFiles(rootDir);
   await answerStatic.warm();
@@ -269,10 +277,7 @@ export async function startServer({
       res.shouldKeepAlive = false;
     }
     // For load balancers and probes, whatever Host they send; it says nothing about the market.
-    if (url.pathname === '/healthz' && (req.method === 'GET' || req.method === 'HEAD')) {
-      sendJson(res, 200, { status: 'ok' });
-      return;
-    }
+    if (answerHealth(req, res, url.pathname, headerSet)) return;
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
     // HTTP/1.0 may leave Host out, and such a client is no browser page.
     const name = hostName(req.headers.host);
@@ -281,7 +286,7 @@ export async function startServer({
         ? req.headers.host === undefined && req.httpVersion === '1.0'
         : hosts.has(name) || isAddressLiteral(name);
     if (!known) {
-      sendJson(res, 421, { error: 'unknown host' });
+      sendJson(res, 421, { error: 'unknown host' }, headerSet);
       return;
     }
     const seen = {
@@ -358,25 +363,13 @@ export async function startServer({
     },
   );
   server.setTimeout(writeTimeoutMs, (socket) => socket.destroy());
-  if (maxConnections > 0) server.maxConnections = maxConnections;
-  // Behind a proxy every connection comes from the proxy, so only the total is capped there.
-  const perAddress = new Map();
-  if (maxConnectionsPerAddress > 0 && trustProxy <= 0) {
-    server.on('connection', (socket) => {
-      const address = socket.remoteAddress ?? '';
-      const open = (perAddress.get(address) ?? 0) + 1;
-      if (open > maxConnectionsPerAddress) {
-        socket.destroy();
-        return;
-      }
-      perAddress.set(address, open);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
-    });
-  }
+  server.on('clientError', clientErrorAnswer(headerSet));
+  guardConnections(server, {
+    maxConnections,
+    maxPerAddress: maxConnectionsPerAddress,
+    // Behind a proxy every connection comes from the proxy, so only the total is capped there.
+    perAddress: trustProxy <= 0,
+  });
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -388,10 +381,15 @@ export async function startServer({
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const health =
+    healthPort === null
+      ? null
+      : await startHealthListener({ port: healthPort, host, headers: headerSet });
 
   return {
     url: `http://${shownHost}:${boundPort}`,
     port: boundPort,
+    healthUrl: health ? `http://${shownHost}:${health.port}/healthz` : null,
     requests: records?.records ?? [],
     market: proxy,
     setFault(fn) {
@@ -400,12 +398,15 @@ export async function startServer({
     setLatency(ms) {
       latency = ms;
     },
-    close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve());
-        // Hung answers and keep-alive sockets would hold close() open forever.
-        server.closeAllConnections();
-      });
+    async close() {
+      await Promise.all([
+        health?.close(),
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          // Hung answers and keep-alive sockets would hold close() open forever.
+          server.closeAllConnections();
+        }),
+      ]);
     },
   };
 }

@@ -612,11 +612,15 @@ describe('bounds', () => {
     }
   });
 
-  for (const [name, options, third] of [
-    ['per address', { maxConnectionsPerAddress: 2, maxConnections: 0 }, '127.0.0.1'],
-    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 2 }, '127.0.0.2'],
+  // A head that never ends: what a flood of half-open requests sends.
+  const HALF_HEAD = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+
+  for (const [name, options, floodFrom] of [
+    ['from one address', { maxConnectionsPerAddress: 4, maxConnections: 0 }, '127.0.0.1'],
+    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 4 }, '127.0.0.2'],
+    ['in total behind a proxy', { maxConnections: 4, trustProxy: 1 }, '127.0.0.1'],
   ]) {
-    it(`caps the connections ${name}`, async () => {
+    it(`answers /healthz while half-sent heads fill the connections ${name}`, async () => {
       const server = await startServer({
         port: 0,
         root: makeRoot(),
@@ -624,28 +628,60 @@ describe('bounds', () => {
         log: false,
         ...options,
       });
-      const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
       try {
-        const open = [connect(server.port), connect(server.port)];
-        await Promise.all(open.map((c) => c.ready));
-        const over = connect(server.port, third);
-        await over.ready;
-        over.socket.write(request);
-        assert.equal(await over.closed, '');
-        if (name === 'per address') {
-          // Another address still gets in.
-          const other = connect(server.port, '127.0.0.2');
-          other.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
-          assert.match(await other.closed, /^HTTP\/1\.1 200 /);
+        const flood = [];
+        for (let i = 0; i < 6; i += 1) {
+          const c = connect(server.port, floodFrom);
+          await c.ready;
+          c.socket.write(HALF_HEAD);
+          flood.push(c);
         }
-        for (const c of open)
-          c.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
-        for (const c of open) assert.match(await c.closed, /^HTTP\/1\.1 200 /);
+        // Each newcomer past the cap pushed out the oldest of them.
+        assert.equal(await flood[0].closed, '');
+        assert.equal(await flood[1].closed, '');
+        for (let i = 0; i < 3; i += 1) {
+          const probe = await get(server.url, '/healthz', { localAddress: '127.0.0.1' });
+          assert.equal(probe.status, 200);
+        }
       } finally {
         await server.close();
       }
     });
   }
+
+  it('refuses a newcomer only when every connection is busy, and HEALTH_PORT still answers', async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      maxConnections: 2,
+      healthPort: 0,
+    });
+    let hung = 0;
+    let bothHung;
+    const answering = new Promise((resolve) => (bothHung = resolve));
+    server.setFault((request) => {
+      if (request.path !== '/slow') return null;
+      hung += 1;
+      if (hung === 2) bothHung();
+      return { hang: true };
+    });
+    try {
+      const busy = [connect(server.port), connect(server.port)];
+      for (const c of busy) c.socket.write('GET /slow HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answering;
+      const over = connect(server.port, '127.0.0.2');
+      over.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      assert.equal(await over.closed, '');
+      const probe = await get(server.healthUrl, '/healthz');
+      assert.equal(probe.status, 200);
+      assert.deepEqual(JSON.parse(probe.body), { status: 'ok' });
+      assert.equal((await get(server.healthUrl, '/')).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
 
   it('keeps request records only when asked, and then the newest that fit', async () => {
     const query = `?q=${'x'.repeat(500)}`;
