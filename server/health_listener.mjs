@@ -4,6 +4,7 @@
 import http from 'node:http';
 
 import { guardConnections } from './connection_guard.mjs';
+import { listen } from './listen.mjs';
 
 // A balancer probes from a few addresses, one connection at a time each.
 const MAX_CONNECTIONS = 64;
@@ -46,16 +47,9 @@ export async function startHealthListener({ port, host, headers }) {
     maxConnections: MAX_CONNECTIONS,
     maxPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
+  const boundPort = await listen(server, port, host);
   return {
-    port: typeof address === 'object' && address ? address.port : port,
+    port: boundPort,
     server,
     close() {
       return new Promise((resolve) => {

@@ -12,6 +12,7 @@ import { clientErrorAnswer } from './client_error.mjs';
 import { compress, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
 import { guardConnections } from './connection_guard.mjs';
 import { answerHealth, startHealthListener } from './health_listener.mjs';
+import { listen } from './listen.mjs';
 import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 import { createRequestBudget } from './request_budget.mjs';
@@ -371,15 +372,7 @@ export async function startServer({
     perAddress: trustProxy <= 0,
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const boundPort = await listen(server, port, host);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const health =
     healthPort === null
