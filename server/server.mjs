@@ -281,6 +281,10 @@ export async function startServer({
     if (answerHealth(req, res, url.pathname, headerSet)) return;
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
     // HTTP/1.0 may leave Host out, and such a client is no browser page.
+    if (req.headers.host === undefined && req.httpVersion !== '1.0') {
+      sendJson(res, 400, { error: 'Host header required' }, headerSet);
+      return;
+    }
     const name = hostName(req.headers.host);
     const known =
       name === null
@@ -335,6 +339,8 @@ export async function startServer({
   const server = http.createServer(
     {
       headersTimeout: headersTimeoutMs,
+      // Refused by the handler, with the headers every answer carries.
+      requireHostHeader: false,
       requestTimeout: Math.max(requestTimeoutMs, headersTimeoutMs),
       keepAliveTimeout: keepAliveTimeoutMs,
       // How often those time-outs are checked (Node checks every 30 s by default).

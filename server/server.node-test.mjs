@@ -424,13 +424,62 @@ describe('headers and host names', () => {
   });
   after(() => server.close());
 
-  it('sends nosniff on every answer and the page its policy', async () => {
-    for (const url of ['/', '/api/v3/coins/bitcoin', '/api/nope', '/missing.js']) {
-      const res = await get(server.url, url);
-      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
-    }
+  it('sends the same security headers on every kind of answer', async () => {
     const page = await get(server.url, '/');
+    const headOf = (raw) =>
+      Object.fromEntries(
+        raw
+          .split('\r\n\r\n')[0]
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+    const raw = async (text) => {
+      const answer = await rawExchange(server.port, text);
+      return { status: Number(answer.split(' ')[1]), headers: headOf(answer) };
+    };
+    const host = `Host: 127.0.0.1:${server.port}`;
+    const answers = [
+      ['a page', 200, get(server.url, '/')],
+      ['a script', 200, get(server.url, '/_expo/static/js/index-1.js')],
+      [
+        'an unchanged page',
+        304,
+        get(server.url, '/', { headers: { 'if-none-match': page.headers.etag } }),
+      ],
+      ['a market answer', 200, get(server.url, '/api/v3/coins/bitcoin')],
+      ['a coin not listed', 404, get(server.url, '/api/v3/coins/no-such-coin')],
+      ['an unknown api path', 404, get(server.url, '/api/nope')],
+      ['a missing file', 404, get(server.url, '/missing.js')],
+      ['a path that does not decode', 400, get(server.url, '/%E0%A4%A')],
+      ['another method', 405, get(server.url, '/', { method: 'POST' })],
+      ['the probe', 200, get(server.url, '/healthz', { headers: { host: 'rebound.example' } })],
+      ['another host', 421, get(server.url, '/', { headers: { host: 'evil.test' } })],
+      ['no Host', 400, raw('GET / HTTP/1.1\r\nConnection: close\r\n\r\n')],
+      ['a malformed request', 400, raw('GET / NOT-HTTP\r\n\r\n')],
+      [
+        'a head too large',
+        431,
+        raw(`GET / HTTP/1.1\r\n${host}\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`),
+      ],
+    ];
+    for (const [name, status, pending] of answers) {
+      const res = await pending;
+      assert.equal(res.status, status, name);
+      for (const header of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'x-content-type-options',
+      ])
+        assert.equal(res.headers[header], page.headers[header], `${name}: ${header}`);
+    }
+    assert.equal(page.headers['x-frame-options'], 'DENY');
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
     const policy = new Map(
       page.headers['content-security-policy'].split(';').map((d) => {
         const [name, ...values] = d.trim().split(/\s+/);
