@@ -425,6 +425,19 @@ describe('market cache', () => {
     clock += 20_000;
     assert.equal((await from('10.0.0.1')).status, 200);
     assert.equal((await from('10.0.0.1')).status, 429);
+    // Whatever is not an address the proxy wrote counts as the connection's own address.
+    const spoof = (value) => ask(PRICE, { 'x-forwarded-for': value });
+    const statuses = [];
+    for (const value of [
+      'x'.repeat(8000),
+      'y'.repeat(8000),
+      '999.1.1.1',
+      `${'1'.repeat(4000)}.0.0.7`,
+    ])
+      statuses.push((await spoof(value)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    // A long header keeps its last entries.
+    assert.equal((await spoof(`${'z'.repeat(8000)}, 10.0.0.3`)).status, 200);
   });
 
   it("spends none of the service's quota on coins the app does not list", async () => {

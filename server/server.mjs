@@ -39,6 +39,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // A browser opens six connections to an origin; an office behind one address, a few dozen.
 const MAX_CONNECTIONS = 1024;
 const MAX_CONNECTIONS_PER_ADDRESS = 128;
+// Room for a few dozen proxies' entries; more is a client writing the header itself.
+const FORWARDED_FOR_CHARS = 1024;
 const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
 /** Which market request a path names, or null; the coin id is one path segment, decoded. */
@@ -124,15 +126,19 @@ function envList(text) {
 /**
  * The client's address: the socket's, or behind `trustProxy` proxies the one the outermost of
  * them saw (X-Forwarded-For is appended to by each proxy, so only its last entries are theirs).
+ * Only the header's tail is read, and only an address counts: a client that reaches the server
+ * directly could otherwise make every request a new client of any length.
  */
 function clientAddress(req, trustProxy) {
   const own = req.socket.remoteAddress ?? '';
   if (trustProxy <= 0) return own;
-  const hops = String(req.headers['x-forwarded-for'] ?? '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter(Boolean);
-  return hops[hops.length - trustProxy] ?? hops[0] ?? own;
+  const header = String(req.headers['x-forwarded-for'] ?? '');
+  const hops = header.slice(-FORWARDED_FOR_CHARS).split(',');
+  // A cut entry is no address the proxy wrote.
+  if (header.length > FORWARDED_FOR_CHARS) hops.shift();
+  const listed = hops.map((h) => h.trim()).filter(Boolean);
+  const hop = listed[listed.length - trustProxy] ?? listed[0];
+  return hop !== undefined && net.isIP(hop) !== 0 ? hop : own;
 }
 
 /** Kept request records, forgetting the oldest past `maxBytes` (sizes as JSON text). */
