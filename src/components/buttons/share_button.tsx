@@ -21,8 +21,8 @@ function errorText(error: unknown): string {
 function shownCoin(provider: TokenProvider) {
   return optionalValue(() => ({
     id: provider.stGetString('id'),
-    name: provider.stGetString('name'),
-    symbol: provider.stGetString('symbol'),
+    name: provider.selectedToken['name'],
+    symbol: provider.selectedToken['symbol'],
   }));
 }
 

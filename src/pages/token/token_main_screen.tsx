@@ -21,7 +21,7 @@ import type { TokenHistoryItem } from '../../models/token_history_item';
 import { useNotifierVersion, useTokenProvider } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
 import { Analytics } from '../../services/analytics';
-import { shownName } from '../../utils/name_text';
+import { coinDisplayName } from '../../utils/name_text';
 import { Colors } from '../../utils/styles';
 import { ActivityScreen } from './activity_screen';
 import { BasicInfoScreen } from './basic_info_screen';
@@ -95,8 +95,9 @@ interface InitialCopies {
  * first section's at once when it opens the main view, before the screen's own report.
  */
 export function sectionTitle(tokenProvider: TokenProvider, index: number): string {
-  const name = optionalValue(() => tokenProvider.stGetString('name')) ?? '';
-  return shownName(name) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
+  const coin = optionalValue(() => tokenProvider.selectedToken);
+  const name = coin ? coinDisplayName(coin) : '';
+  return name + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
 }
 
 /**
