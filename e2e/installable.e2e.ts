@@ -159,6 +159,14 @@ test.describe('the installed web app', () => {
     expect(await precached(page)).toEqual(
       expect.arrayContaining(['/index.html', ...scriptsOf(DIST)]),
     );
+    // The market's addresses are the server's to answer, never the app's page from the cache.
+    for (const address of ['/api', '/api?x=1', '/api/v3/nothing']) {
+      const response = await page.goto(address);
+      expect(response?.fromServiceWorker(), address).toBe(false);
+      expect(await response?.json(), address).toEqual({ error: 'not found' });
+    }
+    await page.goto('/');
+    await mainViewShown(page);
   });
 
   test('an offline start shows the whole no-internet screen, and "Try Again" recovers', async () => {

@@ -36,7 +36,8 @@ export function serviceWorkerConfig(distDir) {
     swDest: path.join(distDir, SERVICE_WORKER),
     dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//],
+    // The market paths, bare and with a query too, are the server's answers, never the app.
+    navigateFallbackDenylist: [/^\/api(?:[/?]|$)/],
     // A new version waits until the user accepts it, so no page runs two versions' scripts.
     skipWaiting: false,
     clientsClaim: false,

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import vm from 'node:vm';
 
 import { PNG } from 'pngjs';
 
@@ -75,6 +76,23 @@ describe('the service worker of the export', () => {
     assert.match(sw, /SKIP_WAITING/);
     assert.match(sw, /importScripts\("\/sw-notification-click\.js"\)/);
     assert.ok(readFileSync(path.join(dist, 'sw-notification-click.js'), 'utf8').length > 0);
+    // The addresses the app's page stands in for, as the worker's navigation route tests them
+    // (path and query).
+    const denied = /denylist:\[(.*?)\]\}/.exec(sw)?.[1] ?? '';
+    const patterns = vm.runInNewContext(`[${denied}]`).map((p) => new RegExp(p.source, p.flags));
+    assert.ok(patterns.length > 0, 'a denylist');
+    for (const [address, app] of [
+      ['/api', false],
+      ['/api?x=1', false],
+      ['/api/', false],
+      ['/api/v3/coins/bitcoin?id=bitcoin', false],
+      ['/', true],
+      ['/history', true],
+      ['/apiary', true],
+      ['/x/api', true],
+    ]) {
+      assert.equal(!patterns.some((p) => p.test(address)), app, address);
+    }
   });
 
   it('fails the export rather than leave a script out of the precache', async () => {

@@ -1,7 +1,8 @@
-// The server in a process of its own, for the tests that read its memory: forked with
-// --expose-gc and options as JSON in argv[2]; it sends `{ url }` once listening, and answers
+// The server in a process of its own, for the tests and the bench that read its memory: forked
+// with --expose-gc and options as JSON in argv[2]; it sends `{ url }` once listening, and answers
 // each "measure" message, once the refreshes in progress are in and after a full collection,
-// with `{ memory, stats, peakRssKb }`.
+// with `{ memory, stats, peakRssKb }`. With the option `clock: true` the market cache's clock
+// is moved on by `{ advanceMs }` messages, each answered with "advanced".
 import { readFileSync } from 'node:fs';
 
 import { startServer } from './server.mjs';
@@ -15,15 +16,22 @@ function peakRssKb() {
   }
 }
 
-const options = JSON.parse(process.argv[2] ?? '{}');
+const { clock, ...options } = JSON.parse(process.argv[2] ?? '{}');
+let offsetMs = 0;
 const server = await startServer({
   port: 0,
   log: false,
   apiKey: '',
   budgetPerMinute: 0,
+  ...(clock ? { now: () => Date.now() + offsetMs } : {}),
   ...options,
 });
 process.on('message', async (message) => {
+  if (typeof message === 'object' && message?.advanceMs) {
+    offsetMs += message.advanceMs;
+    process.send('advanced');
+    return;
+  }
   if (message !== 'measure') return;
   await server.market?.settled();
   // Finalizers (fetch registers some per request) run between collections, not during one.

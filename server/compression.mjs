@@ -53,21 +53,36 @@ function ownBytes(buffer) {
   return copy;
 }
 
+/** A brotli window just large enough for `size` bytes: the encoder's memory grows with it. */
+function windowBits(size) {
+  return Math.min(24, Math.max(10, Math.ceil(Math.log2(size + 1))));
+}
+
+// One compression at a time. Each holds several MB of native state on a thread of the pool;
+// run side by side under load they left the allocator's arenas fragmented, the process resident
+// far past what the cache holds (see docs/server.md for the figures).
+let running = Promise.resolve();
+
 /**
  * Settings quick enough to run while a browser waits; the result may be kept, as it holds no
  * more memory than its length.
  */
-export async function compress(body, encoding) {
-  const packed =
-    encoding === 'br'
-      ? await brotli(body, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-          },
-        })
-      : await gzip(body, { level: 6 });
-  return ownBytes(packed);
+export function compress(body, encoding) {
+  const job = running.then(async () => {
+    const packed =
+      encoding === 'br'
+        ? await brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+              [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.byteLength),
+            },
+          })
+        : await gzip(body, { level: 6 });
+    return ownBytes(packed);
+  });
+  running = job.catch(() => {});
+  return job;
 }
 
 /** Extension of the file that holds `encoding`'s form of a file beside it. */

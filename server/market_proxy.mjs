@@ -14,6 +14,11 @@ const HOUR = 3600 * SECOND;
 export const TIME_TO_LIVE_MS = { coin: HOUR, ohlc: HOUR, simple_price: 60 * SECOND };
 // A coin the service does not know stays unknown for a while; asking again soon only spends quota.
 const NOT_FOUND_TTL_MS = 60 * SECOND;
+// A failed refresh is the answer for this long: a crowd asking during an outage costs the
+// service one request per key and period, not one per browser. Short, as the app retries soon.
+export const FAILURE_TTL_MS = 10 * SECOND;
+// Failures remembered at once; past it the oldest is forgotten (and asked about again).
+const MAX_FAILURES = 2_000;
 // After its time to live an answer is still served at once while a fresh one is fetched...
 const REVALIDATE_MS = 60 * SECOND;
 // ...and for a day it stands in when the service fails or limits us.
@@ -113,8 +118,9 @@ function createByteBudget(maxBytes) {
 /**
  * `answer(match, params)` resolves `{ status, body, packed?, cache, ttlS?, ageS?, retryAfterS? }`:
  * `cache` is "hit", "stale", "miss" or "none" (errors, never stored); `packed` holds the body's
- * brotli and gzip forms. `now` is the clock (ms), injectable for tests; `settled()` waits for
- * the background refreshes.
+ * brotli and gzip forms. `coinIds` lists the only coins forwarded (any other is a 404 without
+ * asking the service); null forwards any. `now` is the clock (ms), injectable for tests;
+ * `settled()` waits for the background refreshes.
  */
 export function createMarketProxy({
   upstream,
@@ -123,9 +129,11 @@ export function createMarketProxy({
   maxBytes = 64 * 1024 * 1024,
   maxBodyBytes,
   maxInFlightBytes = 32 * 1024 * 1024,
+  coinIds = null,
   now = Date.now,
 }) {
   const base = upstream.replace(/\/+$/, '');
+  const known = coinIds ? new Set(coinIds) : null;
   const cache = new LRUCache({
     maxSize: maxBytes,
     sizeCalculation: (entry) =>
@@ -134,6 +142,7 @@ export function createMarketProxy({
       entry.key.length * 2 +
       ENTRY_OVERHEAD_BYTES,
   });
+  const failures = new LRUCache({ max: MAX_FAILURES });
   const inFlight = new Map();
   const budget = createByteBudget(maxInFlightBytes);
   let pausedUntil = 0;
@@ -217,9 +226,33 @@ export function createMarketProxy({
     return job;
   }
 
+  function notFound() {
+    return { status: 404, body: NOT_FOUND_BODY, cache: 'none' };
+  }
+
+  /** A failure's answer, with the time until the service is asked again. */
+  function failedAnswer(failure, t) {
+    return jsonError(failure.status, failure.message, {
+      cache: 'none',
+      retryAfterS: failure.retryAfterS ?? Math.max(1, Math.ceil((failure.until - t) / SECOND)),
+    });
+  }
+
+  /** Keeps a failure of the service itself (not this server's own 503 when it is full). */
+  function rememberFailure(key, error, t) {
+    if (error.retryAfterS !== undefined || error.status === 429 || error.status === 404)
+      return error;
+    const failure = { status: error.status, message: error.message, until: t + FAILURE_TTL_MS };
+    failures.set(key, failure);
+    return failure;
+  }
+
   async function answer(match, params) {
     const request = upstreamRequest(match, params);
     if (request.error) return jsonError(400, request.error, { cache: 'none' });
+    // The app asks only for the coins of its list; anything else would spend the quota for all.
+    if (known && !(request.ids.length ? request.ids : [request.id]).every((id) => known.has(id)))
+      return notFound();
     const t = now();
     const entry = cache.get(request.key);
     if (entry && t < entry.freshUntil) return served(entry, 'hit');
@@ -230,17 +263,19 @@ export function createMarketProxy({
     }
     const usable = standIn(entry, t);
     if (paused) return usable ? served(usable, 'stale') : pausedAnswer();
+    const failed = failures.get(request.key);
+    if (failed && t < failed.until) {
+      return usable ? served(usable, 'stale') : failedAnswer(failed, t);
+    }
     try {
       return served(await refresh(request, match), 'miss');
     } catch (error) {
-      if (usable) return served(usable, 'stale');
       if (!(error instanceof UpstreamError)) throw error;
+      const failure = rememberFailure(request.key, error, now());
+      if (usable) return served(usable, 'stale');
       if (error.status === 429) return pausedAnswer();
-      if (error.status === 404) return { status: 404, body: NOT_FOUND_BODY, cache: 'none' };
-      return jsonError(error.status, error.message, {
-        cache: 'none',
-        retryAfterS: error.retryAfterS,
-      });
+      if (error.status === 404) return notFound();
+      return failedAnswer(failure, now());
     }
   }
 

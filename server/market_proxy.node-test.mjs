@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
+import { FAILURE_TTL_MS } from './market_proxy.mjs';
 import { startServer } from './server.mjs';
 import { sampleBody, startStandInUpstream } from './stand_in_upstream.mjs';
 import { get } from './test_client.mjs';
@@ -38,7 +39,8 @@ describe('market cache', () => {
       upstreamTimeoutMs: 300,
       ...options,
     });
-  const ask = (pathAndQuery, headers) => get(server.url, `/api/v3${pathAndQuery}`, { headers });
+  const ask = (pathAndQuery, headers, localAddress) =>
+    get(server.url, `/api/v3${pathAndQuery}`, { headers, localAddress });
 
   before(async () => {
     upstream = await startStandInUpstream();
@@ -142,7 +144,7 @@ describe('market cache', () => {
     upstream.setHandler((req, res) => json(res, 200, sampleBody(req.url, 10_000)));
     // Room for two 10 KB answers (with their brotli and gzip forms), not three.
     server = await start({ cacheBytes: 25_000 });
-    const coins = ['a', 'b', 'c'].map(coinQuestion);
+    const coins = ['bitcoin', 'ethereum', 'tether'].map(coinQuestion);
     await ask(coins[0]);
     await ask(coins[1]);
     await ask(coins[0]);
@@ -263,14 +265,14 @@ describe('market cache', () => {
     clock = 0;
     server = await start();
     upstream.setHandler((req, res) => json(res, 404, { error: 'not found', headers: req.headers }));
-    const res = await ask(coinQuestion('gone'));
+    const res = await ask(coinQuestion('bitconnect'));
     assert.equal(res.status, 404);
     assert.deepEqual(JSON.parse(res.body), { error: 'coin not found' });
     assert.equal(
       res.headers['cache-control'],
       'public, max-age=60, stale-while-revalidate=60, stale-if-error=86400',
     );
-    assert.equal((await ask(coinQuestion('gone'))).headers['x-cache'], 'hit');
+    assert.equal((await ask(coinQuestion('bitconnect'))).headers['x-cache'], 'hit');
     assert.equal(upstream.seen.length, 1);
   });
 
@@ -325,6 +327,8 @@ describe('market cache', () => {
       upstream.setHandler(handler);
       upstream.seen.length = 0;
       for (let i = 0; i < 2; i += 1) {
+        // Past the few seconds a failure is remembered for.
+        clock += FAILURE_TTL_MS;
         const res = await ask(question);
         assert.equal(res.status, 502, name);
         assert.equal(res.headers['cache-control'], 'no-store', name);
@@ -336,10 +340,11 @@ describe('market cache', () => {
     // The smallest good answers are kept.
     for (const [question, body] of [
       [SERIES, '[]'],
-      [priceQuestion('nothing'), '{}'],
+      [priceQuestion('ethereum'), '{}'],
       [PRICE, '{"bitcoin":{}}'],
     ]) {
       upstream.setHandler(text('application/json', body));
+      clock += FAILURE_TTL_MS;
       assert.equal((await ask(question)).status, 200, body);
       assert.equal((await ask(question)).headers['x-cache'], 'hit', body);
     }
@@ -420,5 +425,70 @@ describe('market cache', () => {
     clock += 20_000;
     assert.equal((await from('10.0.0.1')).status, 200);
     assert.equal((await from('10.0.0.1')).status, 429);
+    // Whatever is not an address the proxy wrote counts as the connection's own address.
+    const spoof = (value) => ask(PRICE, { 'x-forwarded-for': value });
+    const statuses = [];
+    for (const value of [
+      'x'.repeat(8000),
+      'y'.repeat(8000),
+      '999.1.1.1',
+      `${'1'.repeat(4000)}.0.0.7`,
+    ])
+      statuses.push((await spoof(value)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    // A long header keeps its last entries.
+    assert.equal((await spoof(`${'z'.repeat(8000)}, 10.0.0.3`)).status, 200);
+  });
+
+  it("spends none of the service's quota on coins the app does not list", async () => {
+    clock = 0;
+    // The service's own limit: 100 requests a minute, then 429s for two.
+    let spent = 0;
+    upstream.setHandler((req, res) => {
+      spent += 1;
+      if (spent > 100) json(res, 429, { error: 'limited' }, { 'retry-after': '119' });
+      else json(res, 200, sampleBody(req.url));
+    });
+    server = await start({ budgetPerMinute: 60 });
+    // Two clients, each inside its own budget, asking for 240 invented coins in two minutes.
+    for (let minute = 0; minute < 2; minute += 1) {
+      for (const address of ['127.0.0.1', '127.0.0.2']) {
+        for (let i = 0; i < 60; i += 1) {
+          const id = `made-up-${address}-${minute}-${i}`;
+          const res = await ask(i % 2 ? seriesQuestion(id) : coinQuestion(id), {}, address);
+          assert.equal(res.status, 404, id);
+          assert.deepEqual(JSON.parse(res.body), { error: 'coin not found' });
+        }
+      }
+      clock += MINUTE;
+    }
+    assert.equal(upstream.seen.length, 0);
+    // A listed coin (in any case) and a price list with an unlisted coin in it.
+    assert.equal((await ask(coinQuestion('Dogecoin'), {}, '127.0.0.3')).status, 200);
+    assert.equal((await ask(priceQuestion('bitcoin,made-up'), {}, '127.0.0.3')).status, 404);
+    assert.equal(upstream.seen.length, 1);
+  });
+
+  it('asks once for a crowd during an outage, and again a few seconds later', async () => {
+    clock = 0;
+    upstream.setHandler((req, res) => json(res, 500, { error: 'down' }));
+    server = await start();
+    const crowd = [];
+    for (let i = 0; i < 50; i += 1) {
+      crowd.push(ask(SERIES));
+      // Half of them after the first failure has been answered.
+      if (i === 24) await Promise.all(crowd);
+    }
+    const answers = await Promise.all(crowd);
+    for (const res of answers) {
+      assert.equal(res.status, 502);
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.ok(Number(res.headers['retry-after']) >= 1, res.headers['retry-after']);
+    }
+    assert.equal(upstream.seen.length, 1);
+    clock += FAILURE_TTL_MS;
+    upstream.setHandler(null);
+    assert.equal((await ask(SERIES)).status, 200);
+    assert.equal(upstream.seen.length, 2);
   });
 });

@@ -83,7 +83,11 @@ describe('memory of the market cache', () => {
       const cacheMb = 8;
       // Each 2 KB answer with its two compressed forms counts about 3.6 KB: room for some 2,300.
       const answers = 4_000;
-      const server = await childServer({ upstream: upstream.url, cacheBytes: cacheMb * MB });
+      const server = await childServer({
+        upstream: upstream.url,
+        cacheBytes: cacheMb * MB,
+        coinIds: Array.from({ length: 300 + answers }, (_, i) => `coin-${i}`),
+      });
       try {
         const ask = async (from, to) => {
           const paths = [];
@@ -116,6 +120,56 @@ describe('memory of the market cache', () => {
   );
 
   it(
+    'keeps a small table of clients whatever X-Forwarded-For they send',
+    { timeout: 120_000 },
+    async () => {
+      const server = await childServer({
+        upstream: upstream.url,
+        trustProxy: 1,
+        budgetPerMinute: 1_000_000,
+        coinIds: ['bitcoin'],
+      });
+      try {
+        const price = '/api/v3/simple/price?ids=bitcoin';
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+        const ask = (i) =>
+          new Promise((resolve, reject) => {
+            const spoof = `${String(i).padStart(8, '0')}${'x'.repeat(8 * 1024)}`;
+            http
+              .get(
+                `${server.url}${price}`,
+                { agent, headers: { 'x-forwarded-for': spoof } },
+                (res) => {
+                  res.resume();
+                  res.on('end', () => resolve(res.statusCode));
+                },
+              )
+              .on('error', reject);
+          });
+        await ask(-1);
+        const before = await server.measure();
+        let next = 0;
+        await Promise.all(
+          Array.from({ length: 16 }, async () => {
+            while (next < 20_000) {
+              next += 1;
+              assert.equal(await ask(next), 200);
+            }
+          }),
+        );
+        agent.destroy();
+        const after = await server.measure();
+        const grownMb = (after.memory.heapUsed - before.memory.heapUsed) / MB;
+        console.log(`20,000 forged 8 KB X-Forwarded-For: heap grew ${grownMb.toFixed(1)} MB`);
+        // Kept as they came, those values are 160 MB.
+        assert.ok(grownMb < 16, `${grownMb.toFixed(1)} MB`);
+      } finally {
+        await server.stop();
+      }
+    },
+  );
+
+  it(
     'holds the large answers in flight to MARKET_IN_FLIGHT_MB, the rest told to come back',
     { timeout: 120_000 },
     async () => {
@@ -127,7 +181,10 @@ describe('memory of the market cache', () => {
         for (let i = 0; i < 9; i += 1) res.write(MB_OF_X);
         res.end(`${'x'.repeat(MB / 2)}"}`);
       });
-      const server = await childServer({ upstream: upstream.url });
+      const server = await childServer({
+        upstream: upstream.url,
+        coinIds: ['warm', ...Array.from({ length: 40 }, (_, i) => `huge-${i}`)],
+      });
       try {
         // Warm, as above, with one such answer.
         assert.equal((await getAll(server.url, ['/api/v3/coins/warm'], 1))[0].status, 200);

@@ -1,10 +1,11 @@
 // A token bucket per client: `perMinute` requests a minute, up to `burst` at once. Full buckets
 // carry no information, so the map keeps only clients that spent something lately and forgets
-// the least recent ones past `maxClients`.
+// the least recent ones past `maxClients` (each an address of at most 45 characters, so the
+// whole table stays near a megabyte).
 export function createRequestBudget({
   perMinute,
   burst = perMinute,
-  maxClients = 50_000,
+  maxClients = 10_000,
   now = Date.now,
 }) {
   const perMs = perMinute / 60_000;

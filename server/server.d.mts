@@ -35,6 +35,10 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Let the page load the analytics tag (default: when EXPO_PUBLIC_FIREBASE_WEB_CONFIG is set). */
   analytics?: boolean;
+  /** The coins forwarded to the service (default: the ids of assets/data/tokens_list.json). */
+  coinIds?: string[];
+  /** Port of the probe's own listener (HEALTH_PORT; 0 picks one); null or absent for none. */
+  healthPort?: number | null;
   /** The market cache's clock, in ms. */
   now?: () => number;
 }
@@ -78,6 +82,8 @@ export interface RequestRecord {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The probe's own listener's /healthz, when started with a health port. */
+  healthUrl: string | null;
   /** Empty unless started with `record: true`. */
   requests: RequestRecord[];
   /** The shared market cache; null offline. */

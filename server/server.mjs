@@ -8,12 +8,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPort, commandLine } from '../scripts/command_line.mjs';
+import { clientErrorAnswer } from './client_error.mjs';
 import { compress, MIN_COMPRESS_BYTES, pickEncoding } from './compression.mjs';
+import { guardConnections } from './connection_guard.mjs';
+import { answerHealth, startHealthListener } from './health_listener.mjs';
+import { listen } from './listen.mjs';
 import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
 import { createRequestBudget } from './request_budget.mjs';
 import { hostName, LOOPBACK_HOSTS, securityHeaders } from './security_headers.mjs';
 import { createStaticFiles } from './static_files.mjs';
+import { readTokenIds } from './token_list.mjs';
 import { MAX_UPSTREAM_BYTES } from './upstream.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +39,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // A browser opens six connections to an origin; an office behind one address, a few dozen.
 const MAX_CONNECTIONS = 1024;
 const MAX_CONNECTIONS_PER_ADDRESS = 128;
+// Room for a few dozen proxies' entries; more is a client writing the header itself.
+const FORWARDED_FOR_CHARS = 1024;
 const CACHE_CONTROL_REVALIDATE = 'stale-while-revalidate=60, stale-if-error=86400';
 
 /** Which market request a path names, or null; the coin id is one path segment, decoded. */
@@ -119,15 +126,19 @@ function envList(text) {
 /**
  * The client's address: the socket's, or behind `trustProxy` proxies the one the outermost of
  * them saw (X-Forwarded-For is appended to by each proxy, so only its last entries are theirs).
+ * Only the header's tail is read, and only an address counts: a client that reaches the server
+ * directly could otherwise make every request a new client of any length.
  */
 function clientAddress(req, trustProxy) {
   const own = req.socket.remoteAddress ?? '';
   if (trustProxy <= 0) return own;
-  const hops = String(req.headers['x-forwarded-for'] ?? '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter(Boolean);
-  return hops[hops.length - trustProxy] ?? hops[0] ?? own;
+  const header = String(req.headers['x-forwarded-for'] ?? '');
+  const hops = header.slice(-FORWARDED_FOR_CHARS).split(',');
+  // A cut entry is no address the proxy wrote.
+  if (header.length > FORWARDED_FOR_CHARS) hops.shift();
+  const listed = hops.map((h) => h.trim()).filter(Boolean);
+  const hop = listed[listed.length - trustProxy] ?? listed[0];
+  return hop !== undefined && net.isIP(hop) !== 0 ? hop : own;
 }
 
 /** Kept request records, forgetting the oldest past `maxBytes` (sizes as JSON text). */
@@ -155,7 +166,8 @@ function createRecords(maxBytes) {
  * (the newest `recordBytes` of them); `setFault(fn)` changes answers without a restart: `fn(request)`
  * gets `{ method, path, query, search }` and may return `{ status, headers, body, delayMs, hang }`
  * (body: text, Buffer or a JSON value; `hang: true` never answers) or nothing for the normal
- * answer; `latencyMs` delays every market answer; `now` is the market cache's clock.
+ * answer; `latencyMs` delays every market answer; `now` is the market cache's clock;
+ * `coinIds` replaces the coins forwarded upstream (by default those of the app's token list).
  */
 export async function startServer({
   port = 8080,
@@ -191,9 +203,15 @@ export async function startServer({
   ),
   // A build with a Firebase configuration loads the analytics tag from Google's hosts.
   analytics = Boolean(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG),
+  coinIds,
+  // The probe's own listener, out of reach of the public port's connection caps; null: none.
+  healthPort = process.env.HEALTH_PORT
+    ? envNumber(process.env.HEALTH_PORT, 'HEALTH_PORT', 0)
+    : null,
   now = Date.now,
 } = {}) {
-  const pageHeaders = Object.entries(securityHeaders({ analytics }));
+  const headerSet = securityHeaders({ analytics });
+  const pageHeaders = Object.entries(headerSet);
   const rootDir = path.resolve(REPO, root);
   const answerStatic = createStaticFiles(rootDir);
   await answerStatic.warm();
@@ -207,6 +225,7 @@ export async function startServer({
         maxBytes: cacheBytes,
         maxBodyBytes: maxUpstreamBytes,
         maxInFlightBytes: inFlightBytes,
+        coinIds: coinIds ?? (await readTokenIds(REPO)),
         now,
       });
   const budget =
@@ -265,19 +284,20 @@ export async function startServer({
       res.shouldKeepAlive = false;
     }
     // For load balancers and probes, whatever Host they send; it says nothing about the market.
-    if (url.pathname === '/healthz' && (req.method === 'GET' || req.method === 'HEAD')) {
-      sendJson(res, 200, { status: 'ok' });
-      return;
-    }
+    if (answerHealth(req, res, url.pathname, headerSet)) return;
     // A page on another name that resolves here (DNS rebinding) must not read this origin.
     // HTTP/1.0 may leave Host out, and such a client is no browser page.
+    if (req.headers.host === undefined && req.httpVersion !== '1.0') {
+      sendJson(res, 400, { error: 'Host header required' }, headerSet);
+      return;
+    }
     const name = hostName(req.headers.host);
     const known =
       name === null
         ? req.headers.host === undefined && req.httpVersion === '1.0'
         : hosts.has(name) || isAddressLiteral(name);
     if (!known) {
-      sendJson(res, 421, { error: 'unknown host' });
+      sendJson(res, 421, { error: 'unknown host' }, headerSet);
       return;
     }
     const seen = {
@@ -325,6 +345,8 @@ export async function startServer({
   const server = http.createServer(
     {
       headersTimeout: headersTimeoutMs,
+      // Refused by the handler, with the headers every answer carries.
+      requireHostHeader: false,
       requestTimeout: Math.max(requestTimeoutMs, headersTimeoutMs),
       keepAliveTimeout: keepAliveTimeoutMs,
       // How often those time-outs are checked (Node checks every 30 s by default).
@@ -354,40 +376,25 @@ export async function startServer({
     },
   );
   server.setTimeout(writeTimeoutMs, (socket) => socket.destroy());
-  if (maxConnections > 0) server.maxConnections = maxConnections;
-  // Behind a proxy every connection comes from the proxy, so only the total is capped there.
-  const perAddress = new Map();
-  if (maxConnectionsPerAddress > 0 && trustProxy <= 0) {
-    server.on('connection', (socket) => {
-      const address = socket.remoteAddress ?? '';
-      const open = (perAddress.get(address) ?? 0) + 1;
-      if (open > maxConnectionsPerAddress) {
-        socket.destroy();
-        return;
-      }
-      perAddress.set(address, open);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
-    });
-  }
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  server.on('clientError', clientErrorAnswer(headerSet));
+  guardConnections(server, {
+    maxConnections,
+    maxPerAddress: maxConnectionsPerAddress,
+    // Behind a proxy every connection comes from the proxy, so only the total is capped there.
+    perAddress: trustProxy <= 0,
   });
-  const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
+
+  const boundPort = await listen(server, port, host);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const health =
+    healthPort === null
+      ? null
+      : await startHealthListener({ port: healthPort, host, headers: headerSet });
 
   return {
     url: `http://${shownHost}:${boundPort}`,
     port: boundPort,
+    healthUrl: health ? `http://${shownHost}:${health.port}/healthz` : null,
     requests: records?.records ?? [],
     market: proxy,
     setFault(fn) {
@@ -396,12 +403,15 @@ export async function startServer({
     setLatency(ms) {
       latency = ms;
     },
-    close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve());
-        // Hung answers and keep-alive sockets would hold close() open forever.
-        server.closeAllConnections();
-      });
+    async close() {
+      await Promise.all([
+        health?.close(),
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          // Hung answers and keep-alive sockets would hold close() open forever.
+          server.closeAllConnections();
+        }),
+      ]);
     },
   };
 }

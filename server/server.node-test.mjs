@@ -163,7 +163,7 @@ describe('forwarding to the service', () => {
     seen = [];
     upstream = http.createServer((req, res) => {
       seen.push({ url: req.url, headers: req.headers });
-      if (req.url.startsWith('/api/v3/coins/limited')) {
+      if (req.url.startsWith('/api/v3/coins/tether')) {
         res.writeHead(429, {
           'content-type': 'application/json',
           'retry-after': '119',
@@ -203,7 +203,7 @@ describe('forwarding to the service', () => {
       assert.equal(sent.headers.cookie, undefined);
       assert.equal(sent.headers.authorization, undefined);
 
-      const limited = await get(server.url, '/api/v3/coins/limited/ohlc?vs_currency=usd&days=365');
+      const limited = await get(server.url, '/api/v3/coins/tether/ohlc?vs_currency=usd&days=365');
       assert.equal(limited.status, 429);
       assert.equal(limited.headers['retry-after'], '119');
       assert.equal(limited.headers['set-cookie'], undefined);
@@ -211,7 +211,7 @@ describe('forwarding to the service', () => {
       await server.close();
       console.log = log;
     }
-    assert.ok(lines.some((l) => l.includes('/api/v3/coins/limited/ohlc') && l.includes(' 429 ')));
+    assert.ok(lines.some((l) => l.includes('/api/v3/coins/tether/ohlc') && l.includes(' 429 ')));
     assert.ok(lines.every((l) => !l.includes('k-123')));
   });
 
@@ -424,13 +424,62 @@ describe('headers and host names', () => {
   });
   after(() => server.close());
 
-  it('sends nosniff on every answer and the page its policy', async () => {
-    for (const url of ['/', '/api/v3/coins/bitcoin', '/api/nope', '/missing.js']) {
-      const res = await get(server.url, url);
-      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
-    }
+  it('sends the same security headers on every kind of answer', async () => {
     const page = await get(server.url, '/');
+    const headOf = (raw) =>
+      Object.fromEntries(
+        raw
+          .split('\r\n\r\n')[0]
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+    const raw = async (text) => {
+      const answer = await rawExchange(server.port, text);
+      return { status: Number(answer.split(' ')[1]), headers: headOf(answer) };
+    };
+    const host = `Host: 127.0.0.1:${server.port}`;
+    const answers = [
+      ['a page', 200, get(server.url, '/')],
+      ['a script', 200, get(server.url, '/_expo/static/js/index-1.js')],
+      [
+        'an unchanged page',
+        304,
+        get(server.url, '/', { headers: { 'if-none-match': page.headers.etag } }),
+      ],
+      ['a market answer', 200, get(server.url, '/api/v3/coins/bitcoin')],
+      ['a coin not listed', 404, get(server.url, '/api/v3/coins/no-such-coin')],
+      ['an unknown api path', 404, get(server.url, '/api/nope')],
+      ['a missing file', 404, get(server.url, '/missing.js')],
+      ['a path that does not decode', 400, get(server.url, '/%E0%A4%A')],
+      ['another method', 405, get(server.url, '/', { method: 'POST' })],
+      ['the probe', 200, get(server.url, '/healthz', { headers: { host: 'rebound.example' } })],
+      ['another host', 421, get(server.url, '/', { headers: { host: 'evil.test' } })],
+      ['no Host', 400, raw('GET / HTTP/1.1\r\nConnection: close\r\n\r\n')],
+      ['a malformed request', 400, raw('GET / NOT-HTTP\r\n\r\n')],
+      [
+        'a head too large',
+        431,
+        raw(`GET / HTTP/1.1\r\n${host}\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`),
+      ],
+    ];
+    for (const [name, status, pending] of answers) {
+      const res = await pending;
+      assert.equal(res.status, status, name);
+      for (const header of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'x-content-type-options',
+      ])
+        assert.equal(res.headers[header], page.headers[header], `${name}: ${header}`);
+    }
+    assert.equal(page.headers['x-frame-options'], 'DENY');
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
     const policy = new Map(
       page.headers['content-security-policy'].split(';').map((d) => {
         const [name, ...values] = d.trim().split(/\s+/);
@@ -612,11 +661,15 @@ describe('bounds', () => {
     }
   });
 
-  for (const [name, options, third] of [
-    ['per address', { maxConnectionsPerAddress: 2, maxConnections: 0 }, '127.0.0.1'],
-    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 2 }, '127.0.0.2'],
+  // A head that never ends: what a flood of half-open requests sends.
+  const HALF_HEAD = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+
+  for (const [name, options, floodFrom] of [
+    ['from one address', { maxConnectionsPerAddress: 4, maxConnections: 0 }, '127.0.0.1'],
+    ['in total', { maxConnectionsPerAddress: 0, maxConnections: 4 }, '127.0.0.2'],
+    ['in total behind a proxy', { maxConnections: 4, trustProxy: 1 }, '127.0.0.1'],
   ]) {
-    it(`caps the connections ${name}`, async () => {
+    it(`answers /healthz while half-sent heads fill the connections ${name}`, async () => {
       const server = await startServer({
         port: 0,
         root: makeRoot(),
@@ -624,28 +677,60 @@ describe('bounds', () => {
         log: false,
         ...options,
       });
-      const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
       try {
-        const open = [connect(server.port), connect(server.port)];
-        await Promise.all(open.map((c) => c.ready));
-        const over = connect(server.port, third);
-        await over.ready;
-        over.socket.write(request);
-        assert.equal(await over.closed, '');
-        if (name === 'per address') {
-          // Another address still gets in.
-          const other = connect(server.port, '127.0.0.2');
-          other.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
-          assert.match(await other.closed, /^HTTP\/1\.1 200 /);
+        const flood = [];
+        for (let i = 0; i < 6; i += 1) {
+          const c = connect(server.port, floodFrom);
+          await c.ready;
+          c.socket.write(HALF_HEAD);
+          flood.push(c);
         }
-        for (const c of open)
-          c.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
-        for (const c of open) assert.match(await c.closed, /^HTTP\/1\.1 200 /);
+        // Each newcomer past the cap pushed out the oldest of them.
+        assert.equal(await flood[0].closed, '');
+        assert.equal(await flood[1].closed, '');
+        for (let i = 0; i < 3; i += 1) {
+          const probe = await get(server.url, '/healthz', { localAddress: '127.0.0.1' });
+          assert.equal(probe.status, 200);
+        }
       } finally {
         await server.close();
       }
     });
   }
+
+  it('refuses a newcomer only when every connection is busy, and HEALTH_PORT still answers', async () => {
+    const server = await startServer({
+      port: 0,
+      root: makeRoot(),
+      offline: true,
+      log: false,
+      maxConnections: 2,
+      healthPort: 0,
+    });
+    let hung = 0;
+    let bothHung;
+    const answering = new Promise((resolve) => (bothHung = resolve));
+    server.setFault((request) => {
+      if (request.path !== '/slow') return null;
+      hung += 1;
+      if (hung === 2) bothHung();
+      return { hang: true };
+    });
+    try {
+      const busy = [connect(server.port), connect(server.port)];
+      for (const c of busy) c.socket.write('GET /slow HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answering;
+      const over = connect(server.port, '127.0.0.2');
+      over.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      assert.equal(await over.closed, '');
+      const probe = await get(server.healthUrl, '/healthz');
+      assert.equal(probe.status, 200);
+      assert.deepEqual(JSON.parse(probe.body), { status: 'ok' });
+      assert.equal((await get(server.healthUrl, '/')).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
 
   it('keeps request records only when asked, and then the newest that fit', async () => {
     const query = `?q=${'x'.repeat(500)}`;

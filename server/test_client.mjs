@@ -3,12 +3,23 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import net from 'node:net';
 
-/** Resolves `{ status, headers, raw, body }`: `raw` as received, `body` its text. */
-export function get(base, rawPath, { method = 'GET', headers = {} } = {}) {
+/**
+ * Resolves `{ status, headers, raw, body }`: `raw` as received, `body` its text. `localAddress`
+ * picks the source address (any of 127.0.0.0/8 on loopback).
+ */
+export function get(base, rawPath, { method = 'GET', headers = {}, localAddress } = {}) {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, path: rawPath, method, headers, agent: false },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: rawPath,
+        method,
+        headers,
+        agent: false,
+        localAddress,
+      },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));

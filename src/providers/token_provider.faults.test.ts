@@ -4,11 +4,13 @@
 import { AllTokens } from '../models/all_tokens';
 import { TokenHistory } from '../models/token_history';
 import { TokenHistoryItem } from '../models/token_history_item';
+import { MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { dayId, dayIds, EngineHarness, localTime, settle } from '../test_support/engine_harness';
 import { MarketFixtures } from '../test_support/market_fixtures';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
+import { MAX_JSON_VALUES } from '../utils/json';
 
 // Days in the future of the real clock: the recording notifications drop what has fired.
 const real = DateTime.now();
@@ -118,6 +120,38 @@ describe('today’s coin file cut short on disk', () => {
     expect(h.files.readText('coin-0.json')).toBe(
       MarketFixtures.coinDocumentText({ id: 'coin-0', name: 'Coin 0', symbol: 'C0' }),
     );
+  });
+});
+
+describe('a coin document past the reader’s bound', () => {
+  it.each<[string, (document: Record<string, unknown>) => unknown]>([
+    [
+      '10,000 tickers',
+      (d) => ({ ...d, tickers: Array.from({ length: 10_000 }, () => (d.tickers as unknown[])[0]) }),
+    ],
+    [
+      'a list of numbers',
+      (d) => ({ ...d, pad: Array.from({ length: MAX_JSON_VALUES }, (_, i) => i / 7) }),
+    ],
+  ])('(%s) fails the start at once, as an answer that cannot be read', async (_, grow) => {
+    const coin = { id: 'coin-0', name: 'Coin 0', symbol: 'C0' };
+    const document = JSON.parse(MarketFixtures.coinDocumentText(coin)) as Record<string, unknown>;
+    h.server.replyAlways('document', { body: JSON.stringify(grow(document)) }, 'coin-0');
+
+    const failure = await h.launch(localTime(DAY, 0), 0, 1, 2, 3).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MarketError);
+    expect((failure as MarketError).failure).toMatchObject({ kind: 'undecodable', lasting: true });
+    // The same answer would come back: no pause, no second request.
+    expect(h.pauses).toEqual([]);
+    expect(h.server.requests.filter((r) => r.kind === 'document')).toHaveLength(1);
+    expect(h.files.storedNames()).toEqual([]);
+  });
+
+  it('still retries an answer that may read next time', async () => {
+    h.server.replyOnce('document', { body: '<html>' }, 'coin-0');
+    const provider = await h.launch(localTime(DAY, 0), 0, 1, 2, 3, 4, 5);
+    expect(h.pauses).toEqual([1000]);
+    expect(provider.tokenHistory.history).toHaveLength(1);
   });
 });
 

@@ -334,7 +334,9 @@ export class TokenProvider {
           break;
         } catch (error) {
           this._logger.error(`BuildTodayToken failed with error - ${errorText(error)}`);
-          if (attempt >= BUILD_ATTEMPTS) throw error;
+          // An answer past the reader's bounds comes back the same: no run would read it.
+          const lasting = error instanceof MarketError && error.failure.kind === 'undecodable';
+          if (attempt >= BUILD_ATTEMPTS || (lasting && error.failure.lasting)) throw error;
           await this._sleep(this._pauseBefore(attempt, error));
         }
       }

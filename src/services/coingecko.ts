@@ -18,7 +18,14 @@ export type MarketFailure =
       /** From a 429's `retry-after` header: how long the service asks us to wait. */
       retryAfterMs?: number;
     }
-  | { kind: 'undecodable'; error: true; code: number; message: string }
+  | {
+      kind: 'undecodable';
+      error: true;
+      code: number;
+      message: string;
+      /** The answer is past the reader's bounds: asking again gets the same one. */
+      lasting?: true;
+    }
   | { kind: 'timeout'; error: true; code: -1; message: string }
   | { kind: 'transport'; error: true; code: -1; message: string };
 
@@ -215,6 +222,7 @@ function decode(answer: RawAnswer, what: string): MarketResult<JsonValue> {
       error: true,
       code: answer.status,
       message: `The ${what} is not JSON (${errorText(error)}): ${shortBody(answer.body)}`,
+      ...(error instanceof RangeError ? { lasting: true as const } : {}),
     };
   }
 }

@@ -59,8 +59,10 @@ function fromPlain(value: unknown): JsonValue {
 }
 
 /**
- * Most strings and numbers a text may hold: a coin document has under 10,000, and reading one
- * costs about a microsecond each, so past this a hostile answer would hold the page.
+ * Most strings and numbers a text may hold. The largest real coin document holds 7,806 (172 KB,
+ * with 100 tickers), so this leaves some twelve times that; reading one costs about a
+ * microsecond, so past this a hostile answer would hold the page. A text past it fails at once
+ * with a RangeError, which the market client reports as an answer no retry would read.
  */
 export const MAX_JSON_VALUES = 100_000;
 

@@ -18,6 +18,11 @@ describe('shownName', () => {
     ['NUL, DEL and C1 controls', 'A\u0000B\u007fC\u0085D\u009bE', 'ABC DE'],
     ['white space at the ends and inside', '  Wrapped   Coin  ', 'Wrapped Coin'],
     ['accents, CJK and emoji', 'Ōkami 狼 🐺', 'Ōkami 狼 🐺'],
+    [
+      'zero-width spaces, joiners, word joiners and byte order marks',
+      '\ufeffBit\u200bco\u200cin\u200d\u2060',
+      'Bitcoin',
+    ],
   ])('%s', (_name, name, shown) => {
     expect(shownName(name)).toBe(shown);
   });

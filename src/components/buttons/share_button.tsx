@@ -23,8 +23,9 @@ export function ShareButton() {
   const sharing = useRef(false);
   const coin = {
     id: document.stGetString('id'),
-    name: document.stGetString('name'),
-    symbol: document.stGetString('symbol'),
+    // Raw, so that a name of the wrong type falls back as a missing one does.
+    name: document.json['name'],
+    symbol: document.json['symbol'],
   };
   if (coin.id === '') return null;
 

@@ -103,15 +103,21 @@ describe('sections', () => {
     ]);
   });
 
-  it('with an empty name the title is the bare suffix', async () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty name', { name: '' }, 'ETH'],
+    ['a name that is a list', { name: ['x'] }, 'ETH'],
+    ['a name of zero-width spaces', { name: '\u200b\ufeff' }, 'ETH'],
+    ['no name and no symbol', { name: null, symbol: 7 }, 'ethereum'],
+    ['a zero-width space inside', { name: 'Ether\u200beum' }, 'Ethereum'],
+  ])('with %s the title calls the coin by %s', async (_case, entries, called) => {
     const { provider } = await selectedProvider({
       ...ETHEREUM,
-      document: withEntries(coinFixture('ethereum'), { name: '' }),
+      document: withEntries(coinFixture('ethereum'), entries as never),
     });
     const onTitleChanged = renderMain(provider);
-    expect(onTitleChanged).toHaveBeenLastCalledWith('  -  Basic Info');
+    expect(onTitleChanged).toHaveBeenLastCalledWith(`${called}  -  Basic Info`);
     tap('Tickers');
-    expect(onTitleChanged).toHaveBeenLastCalledWith(' - Tickers');
+    expect(onTitleChanged).toHaveBeenLastCalledWith(`${called} - Tickers`);
   });
 });
 

@@ -22,7 +22,7 @@ import type { TokenHistoryItem } from '../../models/token_history_item';
 import { useTokenProvider } from '../../providers/provider_scope';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Analytics } from '../../services/analytics';
-import { shownName } from '../../utils/name_text';
+import { coinDisplayName } from '../../utils/name_text';
 import { Colors } from '../../utils/styles';
 import { ActivityScreen } from './activity_screen';
 import { BasicInfoScreen } from './basic_info_screen';
@@ -96,7 +96,7 @@ interface InitialCopies {
  * first section's at once when it opens the main view, before the screen's own report.
  */
 export function sectionTitle(document: CoinDocument, index: number): string {
-  return shownName(document.stGetString('name')) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
+  return coinDisplayName(document.json) + (TOKEN_SECTIONS[index]?.titleSuffix ?? '');
 }
 
 /**

@@ -1,5 +1,9 @@
 import type { NotificationSchedule } from './types';
-import { createWebNotifications, type WebNotificationEnvironment } from './web_notifications';
+import {
+  createWebNotifications,
+  MAX_PENDING_NOTIFICATIONS,
+  type WebNotificationEnvironment,
+} from './web_notifications';
 
 const KEY = 'Quillory.scheduledNotifications';
 
@@ -172,4 +176,40 @@ describe('web notifications', () => {
 
     expect(web.scheduled().map((n) => n.title)).toEqual(['Day 3']);
   });
+
+  it.each<[string, number, string]>([
+    ['30,000 stored, read entry by entry', 30_000, 'Day {1}'],
+    ['one more than can be pending, parsed whole', MAX_PENDING_NOTIFICATIONS + 1, 'Day 1'],
+  ])(
+    'reads at most what can be pending of %s and keeps the list aside',
+    async (_c, count, title) => {
+      const storage = fakeStorage();
+      const start = new Date(2021, 11, 2, 12).getTime();
+      const list = Array.from({ length: count }, (_, i) => ({
+        id: i,
+        // A brace inside a string must not end an entry.
+        title: i === 0 ? title : `Day ${i + 1}`,
+        body: 'Coin "x" }{',
+        fireAt: new Date(start + i * 24 * 3600 * 1000).toISOString(),
+      }));
+      const text = JSON.stringify(list);
+      storage.setItem(KEY, text);
+      storage.setItem(`${KEY}.setAside`, 'an earlier copy');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const web = createWebNotifications({ storage, Notification: undefined });
+      await web.restore();
+      log.mockRestore();
+
+      const kept = web.scheduled();
+      expect(kept).toEqual(list.slice(0, MAX_PENDING_NOTIFICATIONS));
+      expect(JSON.parse(storage.items.get(KEY) ?? '')).toEqual(kept);
+      // An earlier copy is never overwritten; without one, the list is kept as found.
+      expect(storage.items.get(`${KEY}.setAside`)).toBe('an earlier copy');
+      storage.items.delete(`${KEY}.setAside`);
+      storage.setItem(KEY, text);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await createWebNotifications({ storage, Notification: undefined }).restore();
+      expect(storage.items.get(`${KEY}.setAside`)).toBe(text);
+    },
+  );
 });

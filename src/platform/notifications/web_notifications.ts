@@ -7,6 +7,20 @@ import type {
 } from './types';
 
 const STORAGE_KEY = 'Quillory.scheduledNotifications';
+// A stored list longer than anything the app schedules, kept as it was found.
+const SET_ASIDE_KEY = `${STORAGE_KEY}.setAside`;
+/**
+ * Most notifications that can be pending: one per queued day (the queue holds at most 50),
+ * with room to spare. A longer stored list is no list of the app's; at start its reading held
+ * the page for half a second at 30,000.
+ */
+export const MAX_PENDING_NOTIFICATIONS = 60;
+// A notification's title and body are a few dozen characters; past this the text is read
+// entry by entry, up to the most that can be pending, instead of parsed whole.
+const MAX_STORED_CHARS = MAX_PENDING_NOTIFICATIONS * 1_000;
+// One stored entry: a flat object whose strings are read whole, so that a brace in a title
+// cannot end it.
+const FLAT_OBJECT = /\{(?:"(?:[^"\\]|\\.)*"|[^{}"])*\}/g;
 // setTimeout fires at once for longer delays; later ones wait in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
@@ -67,11 +81,50 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
     if (env.storage === undefined || storageFailed) return [...inMemory];
     const text = env.storage.getItem(STORAGE_KEY);
     if (text === null) return [];
+    const list = text.length > MAX_STORED_CHARS ? firstEntries(text) : parsedList(text);
+    if (text.length <= MAX_STORED_CHARS && list.length <= MAX_PENDING_NOTIFICATIONS) return list;
+    setAside(text);
+    const kept = list.slice(0, MAX_PENDING_NOTIFICATIONS);
+    save(kept);
+    return kept;
+  }
+
+  function parsedList(text: string): PendingNotification[] {
     try {
       const parsed: unknown = JSON.parse(text);
       return Array.isArray(parsed) ? parsed.filter(isPendingNotification) : [];
     } catch {
       return [];
+    }
+  }
+
+  /** The first entries of a long stored list that can be pending, read one at a time. */
+  function firstEntries(text: string): PendingNotification[] {
+    const found: PendingNotification[] = [];
+    const now = Date.now();
+    FLAT_OBJECT.lastIndex = 0;
+    for (let read = 0; read < MAX_PENDING_NOTIFICATIONS; read++) {
+      const match = FLAT_OBJECT.exec(text);
+      if (match === null) break;
+      try {
+        const entry: unknown = JSON.parse(match[0]);
+        if (isPendingNotification(entry) && Date.parse(entry.fireAt) > now) found.push(entry);
+      } catch {
+        // Not an entry: it counts as read, and the whole text is kept aside anyway.
+      }
+    }
+    return found;
+  }
+
+  /** Keeps the text found under the key, unless an earlier one is kept already. */
+  function setAside(text: string): void {
+    try {
+      if (env.storage?.getItem(SET_ASIDE_KEY) === null) env.storage.setItem(SET_ASIDE_KEY, text);
+      console.log(
+        `Read the first ${MAX_PENDING_NOTIFICATIONS} of a long list of scheduled notifications; the list is kept under ${SET_ASIDE_KEY}`,
+      );
+    } catch (error) {
+      console.log(`Could not keep the long list of scheduled notifications - ${String(error)}`);
     }
   }
 
