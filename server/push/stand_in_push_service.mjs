@@ -118,7 +118,12 @@ export async function startStandInPushService({ log = () => {} } = {}) {
         return;
       }
       const vapid = vapidProblem(req.headers.authorization, `https://${req.headers.host}`);
-      if (vapid.problem || (channel.key && channel.key !== vapid.key)) {
+      // Firefox sends the key padded, web-push unpadded: the bytes are what must match.
+      const sameKey =
+        !channel.key ||
+        Buffer.from(channel.key, 'base64url').equals(Buffer.from(vapid.key ?? '', 'base64url'));
+      if (vapid.problem || !sameKey) {
+        log(`push refused: ${vapid.problem ?? `key ${vapid.key}, subscribed with ${channel.key}`}`);
         finish(401, vapid.problem ?? 'VAPID key is not the subscription key');
         return;
       }
