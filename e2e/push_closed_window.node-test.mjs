@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { SQLITE_FILE } from '../server/push/sqlite_store.mjs';
 import { startStandInPushService } from '../server/push/stand_in_push_service.mjs';
+import { standInPushSettings } from '../server/push/push_test_helpers.mjs';
 import { openFirefox } from './engines/firefox.mjs';
 import { clickUntil, startJourneyServer, waitFor } from './engines/journey.mjs';
 import { isGone, isShown, markByRole, noneNamed } from './engines/page_scripts.mjs';
@@ -40,14 +41,7 @@ describe('a day’s notification in Firefox with every window of the app closed'
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillory-push-e2e-'));
     server = await startJourneyServer({
       now: () => clock,
-      push: {
-        dataDir,
-        intervalMs: 0,
-        allowedHosts: ['localhost'],
-        allowedAddresses: ['127.0.0.1', '::1'],
-        extraCa: standIn.ca,
-        log: (line) => logs.push(line),
-      },
+      push: standInPushSettings(standIn, dataDir, (line) => logs.push(line)),
     });
     firefox = await openFirefox({
       width: 390,

@@ -13,7 +13,12 @@ import { checkEndpoint, createCheckedAgent } from './push/endpoint_rules.mjs';
 import { openSqliteStore } from './push/sqlite_store.mjs';
 import { startStandInPushService } from './push/stand_in_push_service.mjs';
 import { storeContract } from './push/store_contract.mjs';
-import { pushApi, subscribe, subscriptionKeys } from './push/push_test_helpers.mjs';
+import {
+  pushApi,
+  standInPushSettings,
+  subscribe,
+  subscriptionKeys,
+} from './push/push_test_helpers.mjs';
 import { startServer } from './server.mjs';
 
 const T0 = Date.UTC(2026, 5, 9, 8);
@@ -32,14 +37,7 @@ async function startWithStandIn(standIn, extra = {}) {
     offline: true,
     log: false,
     now: () => clock,
-    push: {
-      dataDir,
-      intervalMs: 0,
-      allowedHosts: ['localhost'],
-      allowedAddresses: ['127.0.0.1', '::1'],
-      extraCa: standIn.ca,
-      log: (line) => logs.push(line),
-    },
+    push: standInPushSettings(standIn, dataDir, (line) => logs.push(line)),
     ...extra,
   });
   return {

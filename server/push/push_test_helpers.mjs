@@ -83,3 +83,15 @@ export async function startPushChild(options) {
     },
   };
 }
+
+/** The scheduler's settings for a server that sends to `standIn` on the loopback. */
+export function standInPushSettings(standIn, dataDir, log) {
+  return {
+    dataDir,
+    intervalMs: 0,
+    allowedHosts: ['localhost'],
+    allowedAddresses: ['127.0.0.1', '::1'],
+    extraCa: standIn.ca,
+    ...(log ? { log } : {}),
+  };
+}

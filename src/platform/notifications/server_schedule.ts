@@ -1,3 +1,4 @@
+import { isPendingNotification } from './pending_notification';
 import type { PendingNotification } from './types';
 
 export const PUSH_API = '/api/push';
@@ -49,17 +50,6 @@ class ServerRefused extends Error {
     super(`the server answered ${status}`);
     this.status = status;
   }
-}
-
-function isPending(value: unknown): value is PendingNotification {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.id === 'number' &&
-    typeof v.title === 'string' &&
-    typeof v.body === 'string' &&
-    typeof v.fireAt === 'string'
-  );
 }
 
 /** The page's side of the server's scheduler; calls run one at a time, in their order. */
@@ -176,7 +166,7 @@ export function createServerSchedule(env: ServerScheduleEnvironment): ServerSche
         notifications?: unknown;
       } | null;
       const list = answer?.notifications;
-      return Array.isArray(list) ? list.filter(isPending) : null;
+      return Array.isArray(list) ? list.filter(isPendingNotification) : null;
     },
   };
 }

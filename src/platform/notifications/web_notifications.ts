@@ -1,5 +1,6 @@
 import { serviceWorker } from '../service_worker';
 import { browserServerScheduleEnvironment } from './browser_push';
+import { isPendingNotification } from './pending_notification';
 import { createServerSchedule, type ServerSchedule } from './server_schedule';
 import type {
   NotificationChannel,
@@ -46,18 +47,6 @@ export interface WebNotifications extends Notifications {
   initializedChannels(): NotificationChannel[];
   /** Hands the schedule to the server once push can be had (after permission is granted). */
   sync(): Promise<void>;
-}
-
-function isPendingNotification(value: unknown): value is PendingNotification {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.id === 'number' &&
-    typeof v.title === 'string' &&
-    typeof v.body === 'string' &&
-    typeof v.fireAt === 'string' &&
-    !Number.isNaN(Date.parse(v.fireAt))
-  );
 }
 
 /**
