@@ -261,6 +261,41 @@ test.describe('the installed web app', () => {
       .toEqual(['Discover a New Coin!']);
   });
 
+  test('a push is shown by the worker under its day, a bad one as a plain notice; refused push falls back', async () => {
+    // Headless Chromium has no push service to subscribe with: the page kept its own timers
+    // (the test above), and the server holds no subscription of it.
+    expect(await server.push?.store.stats()).toEqual({ subscribers: 0, notifications: 0 });
+    const cdp = await context.newCDPSession(page);
+    const registered = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const own = registrations.find((r) => r.scopeURL === `${server.url}/` && !r.isDeleted);
+        if (own) resolve(own.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registered;
+    const shown = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const list = (await registration?.getNotifications()) ?? [];
+        return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+      });
+    const deliver = (data: string) =>
+      cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data });
+
+    await deliver(JSON.stringify({ id: 7012027, title: 'Discover a New Coin!', body: 'X (Y)' }));
+    await expect
+      .poll(shown)
+      .toContainEqual({ title: 'Discover a New Coin!', body: 'X (Y)', tag: '7012027' });
+    await deliver('{not json');
+    await expect.poll(shown).toContainEqual({
+      title: 'Discover a New Coin!',
+      body: "Open the app to see today's coin.",
+      tag: 'quillory-push',
+    });
+    await cdp.detach();
+  });
+
   test('a script gone from the server: one clean reload, then its own sentence, and it recovers', async () => {
     // What a tab left open over a deploy meets: its worker lacks a script the server no longer has.
     const pages = scriptsOf(second).find((name) => name.includes('deferred_pages'));

@@ -11,6 +11,7 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export const SERVICE_WORKER = 'sw.js';
 export const NOTIFICATION_CLICK = 'sw-notification-click.js';
+export const PUSH_MESSAGES = 'sw-push-messages.js';
 
 // The export's hashed names ("index-<md5>.js", "logo.<md5>.png"): their content never changes
 // under a name, so the name is their revision and nothing downloads twice.
@@ -45,7 +46,7 @@ export function serviceWorkerConfig(distDir) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    importScripts: [`/${NOTIFICATION_CLICK}`],
+    importScripts: [`/${NOTIFICATION_CLICK}`, `/${PUSH_MESSAGES}`],
   };
 }
 
@@ -53,6 +54,10 @@ export async function writeServiceWorker(distDir) {
   copyFileSync(
     path.join(HERE, 'service_worker', 'notification_click.js'),
     path.join(distDir, NOTIFICATION_CLICK),
+  );
+  copyFileSync(
+    path.join(HERE, 'service_worker', 'push_messages.js'),
+    path.join(distDir, PUSH_MESSAGES),
   );
   const { warnings, count, size } = await generateSW(serviceWorkerConfig(distDir));
   // Workbox only warns when it leaves a file out (one past its 2 MiB limit): a worker without

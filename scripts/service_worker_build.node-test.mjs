@@ -74,7 +74,7 @@ describe('the service worker of the export', () => {
     // Never skips waiting by itself: only when the page asks, once the user said so.
     assert.doesNotMatch(sw, /^self\.skipWaiting\(\)/m);
     assert.match(sw, /SKIP_WAITING/);
-    assert.match(sw, /importScripts\("\/sw-notification-click\.js"\)/);
+    assert.match(sw, /importScripts\("\/sw-notification-click\.js","\/sw-push-messages\.js"\)/);
     assert.ok(readFileSync(path.join(dist, 'sw-notification-click.js'), 'utf8').length > 0);
     // The addresses the app's page stands in for, as the worker's navigation route tests them
     // (path and query).

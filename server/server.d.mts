@@ -39,8 +39,45 @@ export interface ServerOptions {
   coinIds?: string[];
   /** Port of the probe's own listener (HEALTH_PORT; 0 picks one); null or absent for none. */
   healthPort?: number | null;
-  /** The market cache's clock, in ms. */
+  /** The market cache's and the notification scheduler's clock, in ms. */
   now?: () => number;
+  /** The notification scheduler's settings over the environment's (docs/server.md); false for none. */
+  push?: PushSettings | false;
+}
+
+export interface PushSettings {
+  /** Where the SQLite file and the VAPID keys live (DATA_DIR, default data/). */
+  dataDir?: string;
+  /** PostgreSQL in place of SQLite (DATABASE_URL). */
+  databaseUrl?: string;
+  publicKey?: string;
+  privateKey?: string;
+  /** The contact the push services see (VAPID_SUBJECT), a mailto: or https: URL. */
+  subject?: string;
+  /** Endpoint hosts taken; `*.name` for its subdomains (PUSH_ALLOWED_HOSTS). */
+  allowedHosts?: string[];
+  /** Private addresses an endpoint may resolve to all the same (PUSH_ALLOWED_ADDRESSES). */
+  allowedAddresses?: string[];
+  /** One more certificate authority to trust, as PEM text (or PUSH_EXTRA_CA_FILE's content). */
+  extraCa?: string;
+  /** How often due notifications are sent; 0 for only on `push.tick()` (PUSH_SEND_INTERVAL_S). */
+  intervalMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface PushCounts {
+  sent: number;
+  retried: number;
+  removed: number;
+  gaveUp: number;
+  expired: number;
+}
+
+export interface PushScheduler {
+  publicKey: string;
+  /** Sends everything due at the server's clock's time. */
+  tick(): Promise<PushCounts>;
+  store: { stats(): Promise<{ subscribers: number; notifications: number }> };
 }
 
 export interface MarketCache {
@@ -88,6 +125,8 @@ export interface RunningServer {
   requests: RequestRecord[];
   /** The shared market cache; null offline. */
   market: MarketCache | null;
+  /** The notification scheduler; null when started with `push: false`. */
+  push: PushScheduler | null;
   setFault(fn: ((request: SeenRequest) => Fault | null | undefined) | null): void;
   setLatency(ms: number): void;
   close(): Promise<void>;

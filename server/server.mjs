@@ -15,6 +15,8 @@ import { answerHealth, startHealthListener } from './health_listener.mjs';
 import { listen } from './listen.mjs';
 import { createMarketProxy } from './market_proxy.mjs';
 import { createOfflineMarket } from './offline_market.mjs';
+import { PUSH_API } from './push/push_api.mjs';
+import { pushSettingsFromEnv, startPushScheduler } from './push/push_scheduler.mjs';
 import { createRequestBudget } from './request_budget.mjs';
 import { hostName, LOOPBACK_HOSTS, securityHeaders } from './security_headers.mjs';
 import { createStaticFiles } from './static_files.mjs';
@@ -209,6 +211,8 @@ export async function startServer({
     ? envNumber(process.env.HEALTH_PORT, 'HEALTH_PORT', 0)
     : null,
   now = Date.now,
+  // The notification scheduler's settings over those of the environment; false for none.
+  push = {},
 } = {}) {
   const headerSet = securityHeaders({ analytics });
   const pageHeaders = Object.entries(headerSet);
@@ -237,6 +241,13 @@ export async function startServer({
       .filter((h) => h !== null),
   );
   const records = record ? createRecords(recordBytes) : null;
+  const scheduler =
+    push === false
+      ? null
+      : await startPushScheduler(
+          { ...pushSettingsFromEnv(process.env, REPO), ...push },
+          { now, log: (line) => writeLog(line) },
+        );
   let fault = null;
   let latency = latencyMs;
 
@@ -245,19 +256,22 @@ export async function startServer({
       console.log(line.length > LOG_LINE_CHARS ? `${line.slice(0, LOG_LINE_CHARS - 1)}…` : line);
   }
 
+  /** Spends one of the client's requests; false (answered 429) when it has none left. */
+  function spend(req, res) {
+    if (!budget) return true;
+    const spent = budget.take(clientAddress(req, trustProxy));
+    if (spent.ok) return true;
+    sendJson(
+      res,
+      429,
+      { error: 'too many requests' },
+      { 'retry-after': String(spent.retryAfterS) },
+    );
+    return false;
+  }
+
   async function answerMarket(req, res, url, match) {
-    if (budget) {
-      const spent = budget.take(clientAddress(req, trustProxy));
-      if (!spent.ok) {
-        sendJson(
-          res,
-          429,
-          { error: 'too many requests' },
-          { 'retry-after': String(spent.retryAfterS) },
-        );
-        return;
-      }
-    }
+    if (!spend(req, res)) return;
     if (latency > 0) await sleep(latency);
     if (market) {
       const answer = market.answer(match, url.searchParams);
@@ -277,10 +291,11 @@ export async function startServer({
 
   async function handle(req, res, url) {
     res.setHeader('x-content-type-options', 'nosniff');
-    // No answer reads a request body: the connection ends with the answer rather than wait for
-    // the rest of a body that may be trickled in for minutes.
+    // No answer but the scheduler's reads a request body: the connection ends with the answer
+    // rather than wait for the rest of a body that may be trickled in for minutes.
+    const isPush = url.pathname.startsWith(`${PUSH_API}/`);
     const length = req.headers['content-length'];
-    if ((length !== undefined && length !== '0') || req.headers['transfer-encoding']) {
+    if (!isPush && ((length !== undefined && length !== '0') || req.headers['transfer-encoding'])) {
       res.shouldKeepAlive = false;
     }
     // For load balancers and probes, whatever Host they send; it says nothing about the market.
@@ -321,6 +336,16 @@ export async function startServer({
     }
     // Scripted answers (a test's own pages among them) say their own headers.
     for (const [name, value] of pageHeaders) res.setHeader(name, value);
+    if (isPush && scheduler) {
+      if (!spend(req, res)) return;
+      await scheduler.answer(req, res, url, (status, value, headers = {}) => {
+        if (value === undefined) {
+          res.writeHead(status, { 'cache-control': 'no-store', ...headers });
+          res.end();
+        } else sendJson(res, status, value, headers);
+      });
+      return;
+    }
     const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     if (!isApi) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -397,6 +422,8 @@ export async function startServer({
     healthUrl: health ? `http://${shownHost}:${health.port}/healthz` : null,
     requests: records?.records ?? [],
     market: proxy,
+    /** The notification scheduler: `tick()` sends what is due now; `store` for inspection. */
+    push: scheduler,
     setFault(fn) {
       fault = fn ?? null;
     },
@@ -412,6 +439,7 @@ export async function startServer({
           server.closeAllConnections();
         }),
       ]);
+      await scheduler?.close();
     },
   };
 }

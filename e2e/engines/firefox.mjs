@@ -4,7 +4,7 @@ import { launch } from 'puppeteer-core';
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 /** A phone-sized Firefox whose requests to any host but this machine fail at once. */
-export async function openFirefox({ width, height }) {
+export async function openFirefox({ width, height, prefs = {} }) {
   const browser = await launch({
     browser: 'firefox',
     executablePath: FIREFOX,
@@ -19,6 +19,7 @@ export async function openFirefox({ width, height }) {
       'network.proxy.ssl': '127.0.0.1',
       'network.proxy.ssl_port': 9,
       'network.proxy.no_proxies_on': '127.0.0.1',
+      ...prefs,
     },
   });
   const [page = await browser.newPage()] = await browser.pages();
@@ -32,5 +33,7 @@ export async function openFirefox({ width, height }) {
     click: (selector) => page.click(selector),
     screenshot: (file) => page.screenshot({ path: file }).then(() => undefined),
     close: () => browser.close(),
+    browser,
+    page,
   };
 }

@@ -58,7 +58,7 @@ addEventListener('securitypolicyviolation', (event) => {
  * The web export (E2E_ENGINES_DIST, else dist/) copied aside with the error catcher added, served
  * by the project's server with its offline market, recording requests.
  */
-export async function startJourneyServer() {
+export async function startJourneyServer(options = {}) {
   const dist = path.resolve(REPO, process.env.E2E_ENGINES_DIST ?? 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) await exportWeb({ outputDir: dist });
   const root = mkdtempSync(path.join(tmpdir(), 'quillory-engines-'));
@@ -73,9 +73,17 @@ export async function startJourneyServer() {
     path.join(root, 'index.html'),
     page.replace('<head>', '<head><script src="/journey_errors.js"></script>'),
   );
-  const server = await startServer({ port: 0, offline: true, log: false, record: true, root });
+  const server = await startServer({
+    port: 0,
+    offline: true,
+    log: false,
+    record: true,
+    root,
+    ...options,
+  });
   return {
     url: server.url,
+    push: server.push,
     requests: server.requests,
     close: async () => {
       await server.close();
@@ -85,7 +93,7 @@ export async function startJourneyServer() {
 }
 
 /** Asks the page `fn` until its answer is truthy; fails with `what` after WAIT_MS. */
-async function waitFor(engine, what, fn, ...args) {
+export async function waitFor(engine, what, fn, ...args) {
   const deadline = Date.now() + WAIT_MS;
   let last;
   for (;;) {
@@ -107,7 +115,7 @@ async function waitFor(engine, what, fn, ...args) {
  * Clicks what `mark` marks until `done` holds: a pager, dialog or card still moving may let a
  * click pass, or refuse it, which a user would answer by clicking again.
  */
-async function clickUntil(engine, what, [mark, ...markArgs], [done, ...doneArgs]) {
+export async function clickUntil(engine, what, [mark, ...markArgs], [done, ...doneArgs]) {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     if (await engine.evaluate(mark, ...markArgs)) {

@@ -1,4 +1,7 @@
 import { serviceWorker } from '../service_worker';
+import { browserServerScheduleEnvironment } from './browser_push';
+import { isPendingNotification } from './pending_notification';
+import { createServerSchedule, type ServerSchedule } from './server_schedule';
 import type {
   NotificationChannel,
   NotificationSchedule,
@@ -43,6 +46,12 @@ export interface WebNotificationEnvironment {
     body: string;
     tag: string;
   }) => Promise<boolean>;
+  /**
+   * The project's server, which delivers by Web Push when no page is open; absent where the
+   * browser has no worker or push. The page's own timers stay armed either way: a notification
+   * shown by both carries the same tag, so the second replaces the first.
+   */
+  server?: ServerSchedule;
 }
 
 export interface WebNotifications extends Notifications {
@@ -50,18 +59,8 @@ export interface WebNotifications extends Notifications {
   scheduled(): PendingNotification[];
   /** Every channel passed to `initialize`, one entry per call. */
   initializedChannels(): NotificationChannel[];
-}
-
-function isPendingNotification(value: unknown): value is PendingNotification {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.id === 'number' &&
-    typeof v.title === 'string' &&
-    typeof v.body === 'string' &&
-    typeof v.fireAt === 'string' &&
-    !Number.isNaN(Date.parse(v.fireAt))
-  );
+  /** Hands the schedule to the server once push can be had (after permission is granted). */
+  sync(): Promise<void>;
 }
 
 /**
@@ -193,6 +192,13 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
     return list.filter((n) => Date.parse(n.fireAt) > now);
   }
 
+  function toServer(): Promise<void> {
+    if (env.server === undefined) return Promise.resolve();
+    return env.server.sync(notYetFired(load())).catch((error: unknown) => {
+      console.log(`Scheduled notifications not handed to the server - ${String(error)}`);
+    });
+  }
+
   return {
     async initialize(channel) {
       channels.push({ ...channel });
@@ -211,22 +217,36 @@ export function createWebNotifications(env: WebNotificationEnvironment): WebNoti
       };
       save([...load().filter((n) => n.id !== s.id), notification]);
       arm(notification);
+      // Not awaited: the worker and the server may take their time, or never answer.
+      void toServer();
     },
 
     async cancel(id) {
       disarm(id);
       save(load().filter((n) => n.id !== id));
+      env.server?.cancel(id).catch((error: unknown) => {
+        console.log(`Notification ${id} not cancelled on the server yet - ${String(error)}`);
+      });
     },
 
     async pending() {
-      return notYetFired(load());
+      const local = notYetFired(load());
+      try {
+        const held = await env.server?.pending();
+        return held == null ? local : notYetFired(held);
+      } catch {
+        return local;
+      }
     },
 
     async restore() {
       const list = notYetFired(load());
       save(list);
       list.forEach(arm);
+      void toServer();
     },
+
+    sync: toServer,
 
     scheduled() {
       return notYetFired(load());
@@ -253,4 +273,10 @@ export const webNotifications = createWebNotifications({
   storage: browserStorage(),
   Notification: typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined,
   showThroughWorker: (notification) => serviceWorker.showNotification(notification),
+  server: serverSchedule(),
 });
+
+function serverSchedule(): ServerSchedule | undefined {
+  const browser = browserServerScheduleEnvironment();
+  return browser === undefined ? undefined : createServerSchedule(browser);
+}

@@ -1,3 +1,4 @@
+import { webNotifications } from '../notifications/web_notifications';
 import type { BackgroundMessageHandler, Push, PushPermissionOptions } from './types';
 
 export interface RecordingPush extends Push {
@@ -56,7 +57,13 @@ export const webPush = {
     try {
       // Older browsers take a callback and return nothing.
       const asked: Promise<NotificationPermission> | undefined = api.requestPermission();
-      asked?.catch(() => undefined);
+      // Granted: the schedule made so far goes to the server, which delivers with no page open.
+      asked?.then(
+        (answer) => {
+          if (answer === 'granted') void webNotifications.sync();
+        },
+        () => undefined,
+      );
     } catch {
       // Declining, or a browser that refuses to ask, is a normal answer too.
     }
