@@ -22,6 +22,7 @@ export function ReposCard({ document }: ReposCardProps) {
           key={`${key}:${index}`}
           iconAsset={iconAsset}
           accessibilityLabel={`${service} repository ${address}`}
+          playFor={document}
           onPressed={() => openAddress(address)}
         />
       )),

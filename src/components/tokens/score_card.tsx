@@ -24,7 +24,7 @@ const SCORES: readonly (readonly [label: string, key: string])[] = [
 /** The ranks and scores as the document gives them, on a mint card. */
 export function ScoreCard({ document }: ScoreCardProps) {
   return (
-    <Entrance from="left">
+    <Entrance from="left" playFor={document}>
       <ColoredContainer
         child={
           <View>

@@ -50,6 +50,7 @@ export function SocialsCard({ document }: SocialsCardProps) {
             key={service}
             iconAsset={iconAsset}
             accessibilityLabel={service}
+            playFor={document}
             onPressed={() => openAddress(address)}
           />,
         ],
