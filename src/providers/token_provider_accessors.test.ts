@@ -7,13 +7,13 @@ import { COMMUNITY_KEYS } from '../components/tokens/community_data_card';
 import { DEVELOPER_KEYS } from '../components/tokens/developer_data_card';
 import { SimplePriceUsd } from '../models/simple_price_usd';
 import { TokenHistory } from '../models/token_history';
-import { LocalStorage } from '../services/local_storage';
 import { MarketFixtures } from '../test_support/market_fixtures';
 import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { DateTime } from '../utils/date_time';
 import { Json, type JsonObject } from '../utils/json';
 import { NO_COIN } from '../models/selected_coin';
 import { TokenProvider } from './token_provider';
+import { reopenLocalStorage } from '../test_support/reopen_local_storage';
 
 const REAL_COINS = path.join(RECORDED_FIXTURES, 'coins');
 
@@ -44,8 +44,7 @@ async function selected(text: string): Promise<TokenProvider> {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+  await reopenLocalStorage();
 });
 
 afterEach(() => {

@@ -16,9 +16,9 @@ import { selectableProvider } from '../../test_support/section_test_kit';
 import { analytics } from '../../platform/analytics';
 import { ProviderScope } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
-import { LocalStorage } from '../../services/local_storage';
 import { openSans } from '../../utils/styles';
 import { indexAfterDrag, TokenMainScreen } from './token_main_screen';
+import { reopenLocalStorage } from '../../test_support/reopen_local_storage';
 
 const NOON = new Date(2026, 2, 4, 12, 0, 0).getTime();
 const ETHEREUM = recordedCoin('ethereum');
@@ -30,8 +30,7 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   analytics.clearRecordedEvents();
   await AsyncStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+  await reopenLocalStorage();
 });
 afterEach(() => {
   jest.useRealTimers();
