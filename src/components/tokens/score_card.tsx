@@ -11,7 +11,7 @@ export interface ScoreCardProps {
   document: CoinDocument;
 }
 
-const SCORES: readonly (readonly [label: string, key: string])[] = [
+export const SCORES: readonly (readonly [label: string, key: string])[] = [
   ['Market Cap Rank', 'market_cap_rank'],
   ['CoinGecko Rank', 'coingecko_rank'],
   ['CoinGecko Score', 'coingecko_score'],
