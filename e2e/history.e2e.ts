@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 
 import {
   collectPageErrors,
@@ -116,6 +123,19 @@ async function cardLabels(page: Page): Promise<string[]> {
   return cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+/** When the entrance of the view around `inner` started, on the document's timeline. */
+function entranceStart(inner: Locator): Promise<number> {
+  return inner.evaluate(async (node) => {
+    for (let view: Element | null = node; view !== null; view = view.parentElement) {
+      const [entrance] = view.getAnimations();
+      if (entrance === undefined) continue;
+      await entrance.ready;
+      return Number(entrance.startTime);
+    }
+    return Number.NaN;
+  });
+}
+
 const card = (page: Page, date: string) =>
   page.getByRole('button', { name: new RegExp(`, ${escapeRe(date)}$`) });
 
@@ -196,6 +216,9 @@ test.describe('history across days', () => {
       '2026-03-04',
     );
     const page = day4.page;
+    // The token page is left on its links: a coin picked in the history replaces them in place.
+    await page.getByRole('tab', { name: 'Links' }).click();
+    await expect(topBarTitle(page)).toHaveText(/\s-\s+Links$/);
 
     // The history, newest first, today's coin highlighted and inert.
     await openHistory(page);
@@ -210,6 +233,7 @@ test.describe('history across days', () => {
 
     // Tapping day 1's card: the archives pop-up while it loads, then the token page on that coin.
     server.setLatency(1_200);
+    const pickedAt = await page.evaluate(() => Number(document.timeline.currentTime));
     await card(page, '2-Mar-2026').click();
     await expect(page.getByText('Accessing The Archives...')).toBeVisible();
     // Past the pop-up's fade-in.
@@ -218,6 +242,10 @@ test.describe('history across days', () => {
     await expect(page.getByText('Accessing The Archives...')).toBeHidden({ timeout: 20_000 });
     server.setLatency(0);
     await expectTokenPage(page, first!.name);
+    // The links' card enters again for the coin picked, as it did for the first one.
+    expect(
+      await entranceStart(page.getByRole('button', { name: 'Project Links', exact: true })),
+    ).toBeGreaterThan(pickedAt);
     const clicks = await page.evaluate(() => {
       const events = (globalThis as { __quilloryAnalytics?: { name: string }[] })
         .__quilloryAnalytics;

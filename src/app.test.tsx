@@ -5,7 +5,7 @@ import { Profiler, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { App, forgetDeferredPagesForTests } from './app';
+import { App } from './app';
 import { AppToast } from './components/misc/app_toast';
 import { RestartWrapper } from './components/misc/restart_wrapper';
 import { CoinDocument } from './models/coin_document';
@@ -13,7 +13,8 @@ import type { SelectedCoin } from './models/selected_coin';
 import { TokenHistory } from './models/token_history';
 import { analytics } from './platform/analytics';
 import { webPush } from './platform/push/web_push';
-import * as pagesLoader from './pages/token/load_deferred_pages';
+import type { DeferredPages } from './pages/token/deferred_pages';
+import { loadDeferredPages } from './pages/token/load_deferred_pages';
 // Loaded here, outside the tests' timers: the pages bring the drawer and with it the animation
 // and gesture libraries, seconds of module set-up on a busy machine.
 import './pages/token/deferred_pages';
@@ -23,8 +24,9 @@ import { TokenProvider } from './providers/token_provider';
 import { FailureDetail } from './pages/failure_screen';
 import { MarketError } from './services/coingecko';
 import { InternetChecker } from './services/internet_checker';
-import { LocalStorage } from './services/local_storage';
+import { createPagesLoader, type PagesLoader } from './shell/use_start_up';
 import { Colors } from './utils/styles';
+import { reopenLocalStorage } from './test_support/reopen_local_storage';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -107,6 +109,8 @@ interface Launch {
   firstLoad: boolean;
   /** False: the fonts are still loading until `fonts.arrive()`. */
   fontsIn?: boolean;
+  /** Loads the pages' script for this launch alone, as a new process would; else the file's loader. */
+  loadPages?: () => Promise<DeferredPages>;
 }
 
 /** Whether the bundled fonts are in, as the entry view tells the root. */
@@ -119,7 +123,7 @@ const fonts = {
   },
 };
 
-function AppWithFonts() {
+function AppWithFonts({ loadPages }: { loadPages: PagesLoader | undefined }) {
   const fontsReady = useSyncExternalStore(
     (listener) => {
       fonts.listeners.add(listener);
@@ -127,7 +131,7 @@ function AppWithFonts() {
     },
     () => fonts.in,
   );
-  return <App fontsReady={fontsReady} />;
+  return <App fontsReady={fontsReady} loadPages={loadPages} />;
 }
 
 /** What a launch made: every holder the scope created, in order. */
@@ -139,13 +143,11 @@ interface Made {
   onCommit?: () => void;
 }
 
-async function launch({ connected, firstLoad, fontsIn = true }: Launch): Promise<Made> {
+async function launch({ connected, firstLoad, fontsIn = true, loadPages }: Launch): Promise<Made> {
   fonts.in = fontsIn;
   await AsyncStorage.clear();
   if (!firstLoad) await AsyncStorage.setItem('IsFirstLoad', 'false');
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
-  InternetChecker.resetForTests();
+  await reopenLocalStorage();
   await setConnected(connected);
   analytics.clearRecordedEvents();
   webPush.clearRecordedCalls();
@@ -174,7 +176,9 @@ async function launch({ connected, firstLoad, fontsIn = true }: Launch): Promise
               made.onCommit?.();
             }}
           >
-            <AppWithFonts />
+            <AppWithFonts
+              loadPages={loadPages === undefined ? undefined : createPagesLoader(loadPages)}
+            />
           </Profiler>
         </ProviderScope>
       </RestartWrapper>
@@ -286,9 +290,8 @@ describe('App: the screen it shows', () => {
   });
 
   it('asks for the pages only once the first screen is up with its fonts', async () => {
-    forgetDeferredPagesForTests();
-    const loading = jest.spyOn(pagesLoader, 'loadDeferredPages');
-    await launch({ connected: true, firstLoad: true, fontsIn: false });
+    const loading = jest.fn(loadDeferredPages);
+    await launch({ connected: true, firstLoad: true, fontsIn: false, loadPages: loading });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(loading).not.toHaveBeenCalled();
     const loadingMessage = /^(Contacting Morlane|Begging for Coin Data)\.\.\.$/;
@@ -321,11 +324,10 @@ describe('App: the screen it shows', () => {
   });
 
   it('shows the failure screen when the pages cannot be loaded, and "Try Again" loads them', async () => {
-    forgetDeferredPagesForTests();
-    jest
-      .spyOn(pagesLoader, 'loadDeferredPages')
+    const loadPages = jest
+      .fn(loadDeferredPages)
       .mockRejectedValueOnce(new Error('Loading module /pages.js failed.'));
-    const made = await launch({ connected: true, firstLoad: false });
+    const made = await launch({ connected: true, firstLoad: false, loadPages });
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
     await act(async () => latest(made.tokens).start.resolve());
 

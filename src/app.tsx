@@ -8,21 +8,25 @@ import { NoInternetScreen } from './pages/no_internet_screen';
 import { firstFrame } from './platform/first_frame';
 import { InternetChecker } from './services/internet_checker';
 import { _getAppBarTitle, MainView } from './shell/main_view';
-import { useStartUp } from './shell/use_start_up';
+import { type PagesLoader, useStartUp } from './shell/use_start_up';
 
 export { CONTACTING_MESSAGE };
-export { COIN_DATA_MESSAGE, forgetDeferredPagesForTests } from './shell/use_start_up';
+export { COIN_DATA_MESSAGE } from './shell/use_start_up';
 
 export interface AppProps {
   /** False while the bundled fonts load: the chain runs, the screen stays blank. */
   fontsReady?: boolean;
+  /** What loads the intro and the main view's pages; the process's own loader unless told. */
+  loadPages?: PagesLoader;
 }
 
 /** The root view: intro, no-internet screen, failure screen, loading view or main view. */
-export function App({ fontsReady = true }: AppProps) {
+export function App({ fontsReady = true, loadPages }: AppProps) {
   const restart = useRestart();
-  const { state, onTitleChanged, onPageSelected, onMenuItemSelected, onFinished } =
-    useStartUp(fontsReady);
+  const { state, onTitleChanged, onPageSelected, onMenuItemSelected, onFinished } = useStartUp(
+    fontsReady,
+    loadPages,
+  );
 
   function loadingScaffold() {
     return <LoadingScaffold message={state._loadingMessage} />;

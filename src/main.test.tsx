@@ -8,6 +8,7 @@ import { coinFiles } from './platform/coin_files';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
+import { reopenLocalStorage } from './test_support/reopen_local_storage';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -33,8 +34,8 @@ describe('Main', () => {
     steps.length = 0;
     await AsyncStorage.clear();
     await AsyncStorage.setItem('IsFirstLoad', 'false');
-    LocalStorage.resetForTests();
-    InternetChecker.resetForTests();
+    // The store as a new process finds it; the connectivity flag is set by each start-up.
+    await reopenLocalStorage();
     // Offline, so the root's chain stops before the engine and nothing reaches the network.
     jest.mocked(NetInfo.fetch).mockResolvedValue({
       type: 'none',

@@ -8,6 +8,7 @@ import { MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { dayId, dayIds, EngineHarness, localTime, settle } from '../test_support/engine_harness';
 import { MarketFixtures } from '../test_support/market_fixtures';
+import { reopenLocalStorage } from '../test_support/reopen_local_storage';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
 import { MAX_JSON_VALUES } from '../utils/json';
@@ -216,8 +217,7 @@ describe('a start that crosses midnight', () => {
     let readings = 0;
     const now = () =>
       readings++ === 0 ? localTime(DAY, 0, 23, 59, 59, 900) : localTime(DAY, 1, 0, 0, 1);
-    LocalStorage.resetForTests();
-    await LocalStorage.initialize();
+    await reopenLocalStorage();
     h.pick(6, 7, 8);
     const provider = h.provider({ now });
     await provider.initialize();
@@ -234,8 +234,7 @@ describe('a start that crosses midnight', () => {
 
 describe('the coming days’ fill', () => {
   it('waits until a view of today’s coin is on screen', async () => {
-    LocalStorage.resetForTests();
-    await LocalStorage.initialize();
+    await reopenLocalStorage();
     h.clock = localTime(DAY, 0);
     h.pick(0, 1, 2, 3);
     const provider = h.provider();

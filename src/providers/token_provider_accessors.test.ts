@@ -5,15 +5,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { COMMUNITY_KEYS } from '../components/tokens/community_data_card';
 import { DEVELOPER_KEYS } from '../components/tokens/developer_data_card';
+import { REPO_HOSTS } from '../components/tokens/repos_card';
+import { SCORES } from '../components/tokens/score_card';
+import { SOCIALS } from '../components/tokens/socials_card';
 import { SimplePriceUsd } from '../models/simple_price_usd';
 import { TokenHistory } from '../models/token_history';
-import { LocalStorage } from '../services/local_storage';
 import { MarketFixtures } from '../test_support/market_fixtures';
 import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { DateTime } from '../utils/date_time';
 import { Json, type JsonObject } from '../utils/json';
 import { NO_COIN } from '../models/selected_coin';
+import { PROJECT_LINKS } from '../pages/token/links_screen';
+import { SENTIMENTS } from '../pages/token/scores_screen';
 import { TokenProvider } from './token_provider';
+import { reopenLocalStorage } from '../test_support/reopen_local_storage';
 
 const REAL_COINS = path.join(RECORDED_FIXTURES, 'coins');
 
@@ -44,8 +49,7 @@ async function selected(text: string): Promise<TokenProvider> {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+  await reopenLocalStorage();
 });
 
 afterEach(() => {
@@ -97,12 +101,8 @@ describe('every real coin document', () => {
         'symbol',
         'genesis_date',
         'hashing_algorithm',
-        'market_cap_rank',
-        'coingecko_score',
-        'sentiment_votes_up_percentage',
-        'developer_score',
-        'liquidity_score',
-        'public_interest_score',
+        ...SCORES.map(([, key]) => key),
+        ...SENTIMENTS.map(([, key]) => key),
       ].map((key) => () => document.stGetString(key)),
       () => document.stGetImageUrl(),
       () => document.stGetDescription(),
@@ -119,17 +119,21 @@ describe('every real coin document', () => {
       () => document.stGetNestedDate2('atl_date'),
       () => document.stGetStringList(),
       () => document.stGetTickers(),
-      ...['homepage', 'blockchain_site', 'official_forum_url', 'chat_url', 'announcement_url'].map(
-        (key) => () => document.stGetLinks(key),
+      ...PROJECT_LINKS.map(
+        ([key]) =>
+          () =>
+            document.stGetLinks(key),
       ),
-      () => document.stGetRepos('github'),
-      () => document.stGetRepos('bitbucket'),
-      ...[
-        'twitter_screen_name',
-        'facebook_username',
-        'telegram_channel_identifier',
-        'subreddit_url',
-      ].map((key) => () => document.stGetLinkSingle(key)),
+      ...REPO_HOSTS.map(
+        ({ key }) =>
+          () =>
+            document.stGetRepos(key),
+      ),
+      ...SOCIALS.map(
+        ({ key }) =>
+          () =>
+            document.stGetLinkSingle(key),
+      ),
       () => document.stGetNestedIntList1(),
       ...DEVELOPER_KEYS.map((key) => () => document.stGetDeveloperData(key)),
       ...COMMUNITY_KEYS.map((key) => () => document.stGetCommunityData(key)),

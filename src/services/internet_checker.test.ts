@@ -38,7 +38,6 @@ function netInfoAnswer(type: string, isConnected: boolean | null): NetInfoState 
 
 beforeEach(() => {
   jest.useFakeTimers();
-  InternetChecker.resetForTests();
 });
 
 afterEach(() => {
@@ -105,6 +104,26 @@ describe('checkConnection', () => {
   );
 });
 
+/**
+ * The checker as a new process has it, never initialised, with the NetInfo mock it asks: a
+ * module registry of its own has its own copy of both.
+ */
+function newProcess(): { checker: typeof InternetChecker; netInfo: typeof NetInfo } {
+  let loaded: { checker: typeof InternetChecker; netInfo: typeof NetInfo } | undefined;
+  jest.isolateModules(() => {
+    // A module registry of its own needs a synchronous require; the mock is a plain module.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    loaded = {
+      checker: (require('./internet_checker') as typeof import('./internet_checker'))
+        .InternetChecker,
+      netInfo: require('@react-native-community/netinfo') as typeof NetInfo,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  if (loaded === undefined) throw new Error('modules not loaded');
+  return loaded;
+}
+
 describe('InternetChecker', () => {
   it.each([
     ['desktop Chromium online', 'other', true, true],
@@ -143,15 +162,16 @@ describe('InternetChecker', () => {
   });
 
   it('keeps the flag when the query fails, and refuses a read before the first check', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no service'));
-    await expect(InternetChecker.initialize()).rejects.toThrow('no service');
-    expect(() => InternetChecker.isConnected).toThrow(/before initialize/);
+    const { checker, netInfo } = newProcess();
+    jest.mocked(netInfo.fetch).mockRejectedValueOnce(new Error('no service'));
+    await expect(checker.initialize()).rejects.toThrow('no service');
+    expect(() => checker.isConnected).toThrow(/before initialize/);
 
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(netInfoAnswer('wifi', true));
-    await InternetChecker.initialize();
-    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no service'));
-    await expect(InternetChecker.initialize()).rejects.toThrow('no service');
+    jest.mocked(netInfo.fetch).mockResolvedValueOnce(netInfoAnswer('wifi', true));
+    await checker.initialize();
+    jest.mocked(netInfo.fetch).mockRejectedValueOnce(new Error('no service'));
+    await expect(checker.initialize()).rejects.toThrow('no service');
 
-    expect(InternetChecker.isConnected).toBe(true);
+    expect(checker.isConnected).toBe(true);
   });
 });

@@ -63,9 +63,4 @@ export class InternetChecker {
     }
     return connected;
   }
-
-  /** Forgets the flag, as a new process would (tests only). */
-  static resetForTests(): void {
-    InternetChecker._isConnected = undefined;
-  }
 }

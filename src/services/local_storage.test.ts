@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalStorage, LSKey } from './local_storage';
+import { reopenLocalStorage } from '../test_support/reopen_local_storage';
 
 /** A setItem that holds its write back until `release` is called. */
 function holdNextWrite(): { release: () => void } {
@@ -18,14 +19,22 @@ function holdNextWrite(): { release: () => void } {
   return { release: () => release() };
 }
 
-async function restart(): Promise<void> {
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+/** LocalStorage as a new process has it before its start-up: a copy of the module of its own. */
+function newProcess(): typeof LocalStorage {
+  let fresh: typeof LocalStorage | undefined;
+  jest.isolateModules(() => {
+    // A module registry of its own needs a synchronous require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = (require('./local_storage') as typeof import('./local_storage')).LocalStorage;
+  });
+  if (fresh === undefined) throw new Error('module not loaded');
+  return fresh;
 }
 
+// Each case starts as a new process on an empty store: its own initialize() opens it afresh.
 beforeEach(async () => {
-  LocalStorage.resetForTests();
   await AsyncStorage.clear();
+  await reopenLocalStorage();
 });
 
 describe('LocalStorage', () => {
@@ -42,12 +51,28 @@ describe('LocalStorage', () => {
     await LocalStorage.turnFirstLoadOff();
     await LocalStorage.saveLSKey(LSKey.tokenHistory, '{"history":[]}');
 
-    await restart();
+    await reopenLocalStorage();
 
     expect(LocalStorage.isFirstLoad()).toBe(false);
     expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('{"history":[]}');
     expect(await AsyncStorage.getItem('IsFirstLoad')).toBe('false');
     expect(await AsyncStorage.getItem('LSKey.tokenHistory')).toBe('{"history":[]}');
+  });
+
+  it('keeps its copy when opened again on the same store, and reads another store afresh', async () => {
+    await LocalStorage.initialize();
+    const held = holdNextWrite();
+    const write = LocalStorage.saveLSKey(LSKey.tokenHistory, 'new');
+
+    // A second start-up (after "Try Again") must not lose a write still on its way.
+    await LocalStorage.initialize();
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('new');
+
+    held.release();
+    await write;
+    await AsyncStorage.setItem('LSKey.tokenHistory', 'written by another process');
+    await reopenLocalStorage();
+    expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('written by another process');
   });
 
   it('answers a read with the new text before the write has reached the store', async () => {
@@ -69,7 +94,7 @@ describe('LocalStorage', () => {
     await LocalStorage.saveLSKey(LSKey.futureTokens, 'queue');
     await LocalStorage.saveLSKey(LSKey.tokenHistory, 'history 2');
 
-    await restart();
+    await reopenLocalStorage();
 
     expect(LocalStorage.retrieveLSKey(LSKey.tokenHistory)).toBe('history 2');
     expect(LocalStorage.retrieveLSKey(LSKey.futureTokens)).toBe('queue');
@@ -86,7 +111,7 @@ describe('LocalStorage', () => {
     await Promise.all([first, second]);
 
     expect(await AsyncStorage.getItem('LSKey.futureTokens')).toBe('second');
-    await restart();
+    await reopenLocalStorage();
     expect(LocalStorage.retrieveLSKey(LSKey.futureTokens)).toBe('second');
   });
 
@@ -140,7 +165,7 @@ describe('LocalStorage', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const badStart = async (text: string) => {
       await AsyncStorage.setItem('LSKey.futureTokens', text);
-      await restart();
+      await reopenLocalStorage();
       await LocalStorage.keepUnreadableCopy(LSKey.futureTokens);
       await LocalStorage.saveLSKey(LSKey.futureTokens, '{"history":[]}');
     };
@@ -158,13 +183,14 @@ describe('LocalStorage', () => {
     log.mockRestore();
   });
 
-  it.each([
-    ['retrieveLSKey', () => LocalStorage.retrieveLSKey(LSKey.tokenHistory)],
-    ['saveLSKey', () => LocalStorage.saveLSKey(LSKey.tokenHistory, 'x')],
-    ['isFirstLoad', () => LocalStorage.isFirstLoad()],
-    ['turnFirstLoadOff', () => LocalStorage.turnFirstLoadOff()],
+  it.each<[string, (storage: typeof LocalStorage) => unknown]>([
+    ['retrieveLSKey', (storage) => storage.retrieveLSKey(LSKey.tokenHistory)],
+    ['saveLSKey', (storage) => storage.saveLSKey(LSKey.tokenHistory, 'x')],
+    ['isFirstLoad', (storage) => storage.isFirstLoad()],
+    ['turnFirstLoadOff', (storage) => storage.turnFirstLoadOff()],
   ])('refuses %s before initialize and touches nothing', async (_name, use) => {
-    expect(use).toThrow(/before initialize/);
+    const unopened = newProcess();
+    expect(() => use(unopened)).toThrow(/before initialize/);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ class OpenedStore {
   private _tail: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _store: KeyValueStore,
+    readonly store: KeyValueStore,
     readonly values: Map<string, string>,
   ) {}
 
@@ -39,7 +39,7 @@ class OpenedStore {
    */
   write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    const write = this._tail.then(() => this._store.set(key, value));
+    const write = this._tail.then(() => this.store.set(key, value));
     this._tail = write.catch(() => undefined);
     return write;
   }
@@ -50,16 +50,23 @@ export class LocalStorage {
 
   private constructor() {}
 
-  /** Opens the store and loads the app's own keys into memory; a second call reuses it. */
-  static async initialize(): Promise<LocalStorage> {
-    if (LocalStorage._storage === undefined) {
+  /**
+   * Opens `store` (the platform's, unless told) and loads the app's own keys into memory. A
+   * second call for the store already open reuses it; a call for another store opens that one,
+   * as a new process opening its own handle on the persisted values would.
+   */
+  static async initialize(store: KeyValueStore = keyValueStore): Promise<LocalStorage> {
+    if (LocalStorage._storage?.store !== store) {
       const keys = [
         ...ALL_LS_KEYS.map(storedKey),
         ...ALL_LS_KEYS.flatMap(unreadableKeys),
         FIRST_LOAD_KEY,
       ];
-      const values = await keyValueStore.getMany(keys);
-      LocalStorage._storage ??= new OpenedStore(keyValueStore, values);
+      const values = await store.getMany(keys);
+      // Two overlapping first calls for one store share the copy the first one made.
+      if (LocalStorage._storage?.store !== store) {
+        LocalStorage._storage = new OpenedStore(store, values);
+      }
     }
     return new LocalStorage();
   }
@@ -119,11 +126,6 @@ export class LocalStorage {
 
   static turnFirstLoadOff(): Promise<void> {
     return LocalStorage._opened().write(FIRST_LOAD_KEY, 'false');
-  }
-
-  /** Forgets the opened store, as a new process would; what was persisted stays. */
-  static resetForTests(): void {
-    LocalStorage._storage = undefined;
   }
 
   private static _opened(): OpenedStore {

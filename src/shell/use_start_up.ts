@@ -13,32 +13,40 @@ import { PushNotifications } from '../services/push_notifications';
 
 export const COIN_DATA_MESSAGE = 'Begging for Coin Data...';
 
-let pagesLoad: Promise<DeferredPages> | undefined;
-
 /** Resolves once the browser has drawn the current frame and let the next task run. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-export function forgetDeferredPagesForTests(): void {
-  pagesLoad = undefined;
-}
-
 /**
  * The intro and the main view's pages, loaded after the first screen has been drawn, so that
  * their script does not delay it, and after `before` has settled and the task it ended in has
- * run; once per process (a restarted tree finds them loaded). A failed load is forgotten, so
- * that "Try Again" fetches the script again.
+ * run.
  */
-function deferredPages(before: Promise<unknown> = Promise.resolve()): Promise<DeferredPages> {
-  pagesLoad ??= Promise.all([afterPaint(), before.catch(() => undefined)])
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(loadDeferredPages);
-  pagesLoad.catch(() => {
-    pagesLoad = undefined;
-  });
-  return pagesLoad;
+export type PagesLoader = (before?: Promise<unknown>) => Promise<DeferredPages>;
+
+/**
+ * A loader that fetches the pages' script with `load` once, for every tree started with it (a
+ * restarted tree finds them loaded). A failed load is forgotten, so that "Try Again" fetches the
+ * script again.
+ */
+export function createPagesLoader(
+  load: () => Promise<DeferredPages> = loadDeferredPages,
+): PagesLoader {
+  let pagesLoad: Promise<DeferredPages> | undefined;
+  return (before = Promise.resolve()) => {
+    pagesLoad ??= Promise.all([afterPaint(), before.catch(() => undefined)])
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(load);
+    pagesLoad.catch(() => {
+      pagesLoad = undefined;
+    });
+    return pagesLoad;
+  };
 }
+
+/** The process's own: the pages are loaded once however often the tree is restarted. */
+const processPages = createPagesLoader();
 
 function settlement(): { settled: Promise<void>; settle(): void } {
   let settle = () => {};
@@ -104,9 +112,12 @@ export interface StartUp {
 /**
  * The start-up chain of the root view: its first step while the state is created, the rest
  * once the view is up; `fontsReady` holds back the pages' script until the first screen can
- * be drawn.
+ * be drawn. `deferredPages` loads that script, the process's loader unless told.
  */
-export function useStartUp(fontsReady: boolean): StartUp {
+export function useStartUp(
+  fontsReady: boolean,
+  deferredPages: PagesLoader = processPages,
+): StartUp {
   // Read once without subscribing: the root is not rebuilt by the holders' notifications.
   const _tokenProvider = useTokenProvider();
   const _adProvider = useAdProvider();
@@ -162,7 +173,7 @@ export function useStartUp(fontsReady: boolean): StartUp {
         update({ _failure: asError(error) });
       }
     }
-  }, [_adProvider, _tokenProvider, update, screenUp]);
+  }, [_adProvider, _tokenProvider, update, screenUp, deferredPages]);
 
   const firstStepFailed = state._failure !== undefined;
   useEffect(() => {
@@ -194,7 +205,7 @@ export function useStartUp(fontsReady: boolean): StartUp {
     return () => {
       current = false;
     };
-  }, [introWanted, update, screenUp]);
+  }, [introWanted, update, screenUp, deferredPages]);
 
   const onTitleChanged = useCallback(
     (text: string) =>

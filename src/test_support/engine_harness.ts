@@ -6,13 +6,14 @@ import { createMemoryCoinFiles, type MemoryCoinFiles } from '../platform/coin_fi
 import { notifications } from '../platform/notifications';
 import { TokenProvider, type TokenProviderDeps } from '../providers/token_provider';
 import { CoinGecko } from '../services/coingecko';
-import { LocalStorage, LSKey } from '../services/local_storage';
+import type { LSKey } from '../services/local_storage';
 import { PushNotifications } from '../services/push_notifications';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
 import { Json } from '../utils/json';
 import { MarketFixtures, type TestCoin } from './market_fixtures';
 import { MarketServer } from './market_server';
+import { reopenLocalStorage } from './reopen_local_storage';
 
 /** Lets queued store writes and other pending callbacks run. */
 export async function settle(): Promise<void> {
@@ -80,8 +81,7 @@ export class EngineHarness {
       receiveTimeoutMs: 1500,
     });
     await AsyncStorage.clear();
-    LocalStorage.resetForTests();
-    await LocalStorage.initialize();
+    await reopenLocalStorage();
     for (const pending of await notifications.pending()) await notifications.cancel(pending.id);
     this.pauses.length = 0;
     this.added.length = 0;
@@ -138,8 +138,7 @@ export class EngineHarness {
    */
   async launch(clock: number, ...picks: number[]): Promise<TokenProvider> {
     await settle();
-    LocalStorage.resetForTests();
-    await LocalStorage.initialize();
+    await reopenLocalStorage();
     this.server.requests.length = 0;
     this.clock = clock;
     this.pick(...picks);

@@ -12,20 +12,23 @@ export interface CircleAvatarButtonProps {
   /** Read out by screen readers: the picture alone says nothing to them. */
   accessibilityLabel: string;
   size?: number;
+  /** When this changes (another coin's document), the button fades in again. */
+  playFor?: unknown;
 }
 
 const FADE_MS = 1400;
 
-/** A round picture button that fades in when first shown. */
+/** A round picture button that fades in when first shown, and for each new `playFor`. */
 export function CircleAvatarButton({
   iconAsset,
   onPressed,
   accessibilityLabel,
   size = 48,
+  playFor,
 }: CircleAvatarButtonProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Entrance durationMs={FADE_MS} style={styles.frame}>
+    <Entrance durationMs={FADE_MS} playFor={playFor} style={styles.frame}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

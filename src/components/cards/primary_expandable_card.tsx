@@ -22,7 +22,10 @@ export interface PrimaryExpandableCardProps {
   expandedEventName?: string;
   /** Path of a bundled image shown in the badge. */
   iconAsset: string;
-  /** When this changes (another coin's document), the card opens or closes as it first did. */
+  /**
+   * When this changes (another coin's document), the card opens or closes as it first did, and
+   * enters again.
+   */
   resetKey?: unknown;
 }
 
@@ -64,6 +67,7 @@ export function PrimaryExpandableCard({
       from="left"
       travel={ENTRANCE_TRAVEL}
       durationMs={animationDuration}
+      playFor={resetKey}
       style={styles.area}
     >
       <LinearGradient {...Gradients.GREEN_5} style={styles.card}>
@@ -102,7 +106,7 @@ export function PrimaryExpandableCard({
         </View>
         {expanded ? (
           // Shown and hidden rather than grown: height animations squash the content on the web.
-          <Entrance durationMs={BODY_FADE_MS} style={styles.body}>
+          <Entrance durationMs={BODY_FADE_MS} playFor={resetKey} style={styles.body}>
             {Children.toArray(body)}
           </Entrance>
         ) : null}

@@ -13,23 +13,18 @@ export interface EntranceProps {
   durationMs?: number;
   /** How far it slides, in points. */
   travel?: number;
+  /** When this changes (another coin's document), the entrance plays again. */
+  playFor?: unknown;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-/** A block that fades in, sliding in from one side if given, when it is first shown. */
-export function Entrance({
-  from,
-  durationMs = DURATION_MS,
-  travel,
-  style,
-  children,
-}: EntranceProps) {
+/**
+ * A block that fades in, sliding in from one side if given, when it is first shown and for each
+ * new `playFor`.
+ */
+export function Entrance({ from, durationMs = DURATION_MS, ...rest }: EntranceProps) {
   const motion =
     from === undefined ? 'fade' : from === 'left' ? 'slide-from-left' : 'slide-from-right';
-  return (
-    <EntranceView motion={motion} durationMs={durationMs} travel={travel} style={style}>
-      {children}
-    </EntranceView>
-  );
+  return <EntranceView motion={motion} durationMs={durationMs} {...rest} />;
 }

@@ -7,14 +7,14 @@ export interface ReposCardProps {
   document: CoinDocument;
 }
 
-const HOSTS = [
+export const REPO_HOSTS = [
   { key: 'github', service: 'GitHub', iconAsset: 'assets/icons/github.png' },
   { key: 'bitbucket', service: 'Bitbucket', iconAsset: 'assets/icons/bitbucket.png' },
 ] as const;
 
 /** One round button per source repository, GitHub first; nothing without repositories. */
 export function ReposCard({ document }: ReposCardProps) {
-  const buttons = HOSTS.flatMap(({ key, service, iconAsset }) =>
+  const buttons = REPO_HOSTS.flatMap(({ key, service, iconAsset }) =>
     document
       .readOr((coin) => coin.stGetRepos(key), [])
       .map((address, index) => (
@@ -22,6 +22,7 @@ export function ReposCard({ document }: ReposCardProps) {
           key={`${key}:${index}`}
           iconAsset={iconAsset}
           accessibilityLabel={`${service} repository ${address}`}
+          playFor={document}
           onPressed={() => openAddress(address)}
         />
       )),

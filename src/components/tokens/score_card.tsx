@@ -11,7 +11,7 @@ export interface ScoreCardProps {
   document: CoinDocument;
 }
 
-const SCORES: readonly (readonly [label: string, key: string])[] = [
+export const SCORES: readonly (readonly [label: string, key: string])[] = [
   ['Market Cap Rank', 'market_cap_rank'],
   ['CoinGecko Rank', 'coingecko_rank'],
   ['CoinGecko Score', 'coingecko_score'],
@@ -24,7 +24,7 @@ const SCORES: readonly (readonly [label: string, key: string])[] = [
 /** The ranks and scores as the document gives them, on a mint card. */
 export function ScoreCard({ document }: ScoreCardProps) {
   return (
-    <Entrance from="left">
+    <Entrance from="left" playFor={document}>
       <ColoredContainer
         child={
           <View>

@@ -16,6 +16,7 @@ import {
   recordedCoin,
   renderWithProvider,
 } from '../../test_support/token_screens_test_kit';
+import { reopenLocalStorage } from '../../test_support/reopen_local_storage';
 
 // bitcoin's recorded year: four-day candles closing at midnight UTC from 9 Jan 2022 (9,376.56)
 // to 8 Jan 2023 (16,942.67); the candle closing on 4 Jan 2023 closed at 16,195.56.
@@ -77,8 +78,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+  await reopenLocalStorage();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -10,49 +10,33 @@ export interface SocialsCardProps {
 
 interface Social {
   service: string;
-  iconAsset: string;
-  address: string | undefined;
+  /** The entry of the document's links that names the profile. */
+  key: string;
+  /** The profile's address from that entry. */
+  address(handle: string): string | undefined;
 }
 
-function socials(document: CoinDocument): Social[] {
-  const handle = (key: string) => document.stGetLinkSingle(key);
-  return [
-    {
-      service: 'Twitter',
-      iconAsset: 'assets/icons/twitter.png',
-      address: Functions.buildTwitterLink(handle('twitter_screen_name')),
-    },
-    {
-      service: 'Facebook',
-      iconAsset: 'assets/icons/facebook.png',
-      address: Functions.buildFacebookLink(handle('facebook_username')),
-    },
-    {
-      service: 'Telegram',
-      iconAsset: 'assets/icons/telegram.png',
-      address: Functions.buildTelegramLink(handle('telegram_channel_identifier')),
-    },
-    {
-      service: 'Reddit',
-      iconAsset: 'assets/icons/reddit.png',
-      address: Functions.buildRedditLink(handle('subreddit_url')),
-    },
-  ];
-}
+export const SOCIALS: readonly Social[] = [
+  { service: 'Twitter', key: 'twitter_screen_name', address: Functions.buildTwitterLink },
+  { service: 'Facebook', key: 'facebook_username', address: Functions.buildFacebookLink },
+  { service: 'Telegram', key: 'telegram_channel_identifier', address: Functions.buildTelegramLink },
+  { service: 'Reddit', key: 'subreddit_url', address: Functions.buildRedditLink },
+];
 
 /** One round button per social profile the document names; nothing when it names none. */
 export function SocialsCard({ document }: SocialsCardProps) {
-  const buttons = socials(document).flatMap(({ service, iconAsset, address }) =>
-    address === undefined || address === ''
-      ? []
-      : [
-          <CircleAvatarButton
-            key={service}
-            iconAsset={iconAsset}
-            accessibilityLabel={service}
-            onPressed={() => openAddress(address)}
-          />,
-        ],
-  );
+  const buttons = SOCIALS.flatMap(({ service, key, address }) => {
+    const target = address(document.stGetLinkSingle(key));
+    if (target === undefined || target === '') return [];
+    return [
+      <CircleAvatarButton
+        key={service}
+        iconAsset={`assets/icons/${service.toLowerCase()}.png`}
+        accessibilityLabel={service}
+        playFor={document}
+        onPressed={() => openAddress(target)}
+      />,
+    ];
+  });
   return <LinkButtonsCard title="Social Links" buttons={buttons} />;
 }

@@ -8,7 +8,7 @@ import { ReposCard } from '../../components/tokens/repos_card';
 import { SocialsCard } from '../../components/tokens/socials_card';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
 
-const PROJECT_LINKS: readonly (readonly [key: string, title: string])[] = [
+export const PROJECT_LINKS: readonly (readonly [key: string, title: string])[] = [
   ['homepage', 'Homepage'],
   ['blockchain_site', 'Blockchain Sites'],
   ['official_forum_url', 'Official Forums'],

@@ -7,7 +7,7 @@ import { ScoreCard } from '../../components/tokens/score_card';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Colors } from '../../utils/styles';
 
-const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
+export const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
   ['  Sentiment Up', 'sentiment_votes_up_percentage'],
   ['  Sentiment Down', 'sentiment_votes_down_percentage'],
 ];

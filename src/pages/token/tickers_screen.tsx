@@ -97,11 +97,17 @@ const ExchangeBlock = memo(function ExchangeBlock({
 });
 
 interface BlockData {
+  /**
+   * The exchange's id within one reading of one document: another coin's block of the same
+   * exchange is a new one, whose pager starts at its first card and whose cards flip in anew.
+   */
+  key: string;
   exchange: Exchange;
   tickers: Ticker[];
 }
 
 const blockCache = new WeakMap<CoinDocument, BlockData[]>();
+let documentsRead = 0;
 
 /**
  * The valid tickers grouped by exchange, in the service's order. Read once per document: a
@@ -111,10 +117,11 @@ const blockCache = new WeakMap<CoinDocument, BlockData[]>();
 function exchangeBlocks(document: CoinDocument, exchanges: ExchangeLookup): BlockData[] {
   const cached = blockCache.get(document);
   if (cached !== undefined) return cached;
+  const reading = ++documentsRead;
   const blocks = [...Functions.groupTickers(readValidTickers(document, exchanges))].flatMap(
     ([id, list]) => {
       const exchange = exchanges.getExchangeById(id);
-      return exchange === undefined ? [] : [{ exchange, tickers: list }];
+      return exchange === undefined ? [] : [{ key: `${reading}:${id}`, exchange, tickers: list }];
     },
   );
   blockCache.set(document, blocks);
@@ -157,7 +164,7 @@ export function TickersScreen() {
       ref={list}
       style={styles.list}
       data={blocks}
-      keyExtractor={(block) => block.exchange.id}
+      keyExtractor={(block) => block.key}
       renderItem={({ item }) => (
         <ExchangeBlock
           exchanges={tokenProvider}

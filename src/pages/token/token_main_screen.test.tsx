@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -11,12 +12,13 @@ import {
   selectedProvider,
   withEntries,
 } from '../../test_support/token_screens_test_kit';
+import { selectableProvider } from '../../test_support/section_test_kit';
 import { analytics } from '../../platform/analytics';
 import { ProviderScope } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
-import { LocalStorage } from '../../services/local_storage';
 import { openSans } from '../../utils/styles';
 import { indexAfterDrag, TokenMainScreen } from './token_main_screen';
+import { reopenLocalStorage } from '../../test_support/reopen_local_storage';
 
 const NOON = new Date(2026, 2, 4, 12, 0, 0).getTime();
 const ETHEREUM = recordedCoin('ethereum');
@@ -28,8 +30,7 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   analytics.clearRecordedEvents();
   await AsyncStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.initialize();
+  await reopenLocalStorage();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -206,6 +207,61 @@ describe('events and titles', () => {
     tap('Scores');
     expect(visits()).toEqual(['basic_info_visited', 'basic_info_visited', 'scores_visited']);
     expect(onTitleChanged).toHaveBeenCalledTimes(3);
+  });
+});
+
+type Host = ReturnType<typeof screen.getByTestId>;
+
+/** An entrance's stage: playing, or hidden at its start; undefined for a view that is none. */
+function stageOf(view: Host): 'playing' | 'start' | undefined {
+  if (typeof view.type !== 'string') return undefined;
+  const style = StyleSheet.flatten(view.props.style as object) ?? {};
+  if ('animationKeyframes' in style) return 'playing';
+  return 'opacity' in style && style.opacity === 0 ? 'start' : undefined;
+}
+
+/** The stage of the nearest entrance around `view`. */
+function stageAround(view: Host) {
+  for (let node: Host | null = view; node !== null; node = node.parent) {
+    const stage = stageOf(node);
+    if (stage !== undefined) return stage;
+  }
+  throw new Error('no entrance around the view');
+}
+
+/** The stage of the first entrance inside `view`. */
+function stageWithin(view: Host) {
+  const [first] = view.findAll((node) => stageOf(node) !== undefined);
+  if (first === undefined) throw new Error('no entrance inside the view');
+  return stageOf(first);
+}
+
+describe('a pick of another coin', () => {
+  it.each<[tab: string, part: string, stage: () => 'playing' | 'start' | undefined]>([
+    [
+      'Home',
+      'the all-time high card',
+      () => stageAround(screen.getByLabelText('All Time High (ATH)')),
+    ],
+    ['Home', 'the description', () => stageAround(screen.getByLabelText('Description'))],
+    ['Links', 'the project links', () => stageAround(screen.getByLabelText('Project Links'))],
+    ['Links', 'a social button', () => stageAround(screen.getByLabelText('Twitter'))],
+    ['Scores', 'the score card', () => stageAround(screen.getByText('Market Cap Rank'))],
+    ['Activity', 'the developer card', () => stageAround(screen.getByLabelText('Developer Data'))],
+    ['Tickers', "an exchange's cards", () => stageWithin(screen.getByTestId('tickers-binance'))],
+  ])('on %s plays %s in again, without a new section', async (tab, _part, stage) => {
+    const { provider, select } = await selectableProvider(coinFixture('bitcoin'));
+    renderMain(provider);
+    if (tab !== 'Home') tap(tab);
+    act(() => jest.advanceTimersByTime(100));
+    const [list] = screen.UNSAFE_getAllByType(ScrollView);
+    expect(stage()).toBe('playing');
+
+    await act(() => select(coinFixture('tether')));
+    expect(stage()).toBe('start');
+    act(() => jest.advanceTimersByTime(20));
+    expect(stage()).toBe('playing');
+    expect(screen.UNSAFE_getAllByType(ScrollView)[0]).toBe(list);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   FLIP_PERSPECTIVE,
   SLIDE_TRAVEL,
 } from './types';
+import { useReplay } from './use_replay';
 
 // The browser's own form of the curve the phones use (Easing.out(Easing.quad)).
 const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
@@ -20,12 +21,14 @@ export function CssEntranceView({
   motion,
   durationMs,
   start = true,
+  playFor,
   travel = SLIDE_TRAVEL,
   style,
   testID,
   children,
 }: EntranceViewProps) {
   const reduced = useReducedMotion();
+  const play = useReplay(playFor) && start;
   const animated = durationMs !== undefined && !reduced;
   const styles = animated ? entranceStyles(motion, travel) : undefined;
   return (
@@ -33,9 +36,9 @@ export function CssEntranceView({
       testID={testID}
       style={[
         style,
-        styles !== undefined && !start && styles.waiting,
+        styles !== undefined && !play && styles.waiting,
         styles !== undefined &&
-          start && [styles.playing, { animationDuration: `${durationMs}ms` } as ViewStyle],
+          play && [styles.playing, { animationDuration: `${durationMs}ms` } as ViewStyle],
       ]}
     >
       {children}

@@ -12,6 +12,7 @@ import {
   FLIP_PERSPECTIVE,
   SLIDE_TRAVEL,
 } from './types';
+import { useReplay } from './use_replay';
 
 /**
  * Driven by a shared value and an animated style, never by an entering layout animation: on the
@@ -23,17 +24,20 @@ export function ReanimatedEntranceView({
   motion,
   durationMs,
   start = true,
+  playFor,
   travel = SLIDE_TRAVEL,
   style,
   testID,
   children,
 }: EntranceViewProps) {
   const progress = useSharedValue(durationMs === undefined ? 1 : 0);
+  const play = useReplay(playFor) && start;
   useEffect(() => {
-    if (durationMs !== undefined && start) {
-      progress.value = withTiming(1, { duration: durationMs, easing: Easing.out(Easing.quad) });
-    }
-  }, [progress, durationMs, start]);
+    if (durationMs === undefined) return;
+    // Back at the start while it waits: a replay plays from there, as a first showing does.
+    if (!play) progress.value = 0;
+    else progress.value = withTiming(1, { duration: durationMs, easing: Easing.out(Easing.quad) });
+  }, [progress, durationMs, play]);
   const animated = useAnimatedStyle(() => frame(motion, travel, progress.value));
   return (
     <Animated.View style={[style, animated]} testID={testID}>

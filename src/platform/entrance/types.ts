@@ -13,6 +13,11 @@ export interface EntranceViewProps {
   durationMs?: number;
   /** While false the view waits hidden, at its entrance's start; it plays once this turns true. */
   start?: boolean;
+  /**
+   * What the entrance belongs to (another coin's document, say): when it changes, the view goes
+   * back to its entrance's start and plays it again, as a view built for it would.
+   */
+  playFor?: unknown;
   /** How far a slide travels, in points. */
   travel?: number;
   style?: StyleProp<ViewStyle>;
@@ -25,5 +30,8 @@ export const SLIDE_TRAVEL = 100;
 /** The perspective the flip is seen in, in points. */
 export const FLIP_PERSPECTIVE = 800;
 
-/** A view that plays its entrance once, when first shown; under reduced motion it is at rest. */
+/**
+ * A view that plays its entrance when first shown, and again for each new `playFor`; under
+ * reduced motion it is at rest.
+ */
 export type EntranceView = ComponentType<EntranceViewProps>;
