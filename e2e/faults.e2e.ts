@@ -672,8 +672,22 @@ test.describe('what a coin document carries', () => {
     await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Links');
     const start = page.url();
 
+    // Shown as plain text: no link, and no anchor carries an address that is not http(s).
+    for (const address of HARMFUL) {
+      await expect(page.getByText(address.trim(), { exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: address.trim(), exact: true })).toHaveCount(0);
+    }
+    expect(
+      await page
+        .locator('a[href]')
+        .evaluateAll((anchors) =>
+          anchors
+            .map((a) => a.getAttribute('href'))
+            .filter((href) => !/^https?:\/\//.test(href ?? '')),
+        ),
+    ).toEqual([]);
     const targets = [
-      ...HARMFUL.map((address) => page.getByRole('link', { name: address.trim(), exact: true })),
+      ...HARMFUL.map((address) => page.getByText(address.trim(), { exact: true })),
       page.getByRole('button', { name: `GitHub repository ${HARMFUL[0]}` }),
       page.getByRole('button', { name: `Bitbucket repository ${HARMFUL[3]}` }),
     ];

@@ -1,0 +1,3 @@
+import type { LinkTarget } from './types';
+
+export const linkTarget = { props: () => ({}) } satisfies LinkTarget;
