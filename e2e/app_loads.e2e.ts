@@ -170,7 +170,8 @@ test.describe("a first launch's static first frame: the intro's first page", () 
         .evaluate((box) => getComputedStyle(box).backgroundImage),
     ).toMatch(PICTURE);
     await expect.poll(() => pictureLoads(page)).toBe(1);
-    // Not a tab stop, not a button a screen reader offers, and a tap on it changes nothing.
+    // Not a tab stop, not a button a screen reader offers, and a tap on it starts nothing before
+    // the app is up (it is kept for the app's intro: see below).
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     // The browser's own accessibility tree, which leaves inert content out.
@@ -188,6 +189,50 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(errors).toEqual([]);
   });
+
+  for (const { taps, opens } of [
+    { taps: ['Next page'], opens: 2 },
+    { taps: ['Next page', 'Next page', 'Next page'], opens: 3 },
+    { taps: ['Go to page 3', 'Go to page 2'], opens: 2 },
+  ]) {
+    test(`taps on ${taps.join(', ')} before the main script: the app's intro opens on page ${opens}`, async ({
+      page,
+    }) => {
+      const errors = collectPageErrors(page);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(MAIN_SCRIPT, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const intro = page.locator('#first-frame-intro');
+      await expect(intro.getByText('Welcome to Quillory')).toBeVisible();
+      // The dot of the page asked for lights at once, as the app's would.
+      const lit = (scope = intro) =>
+        scope
+          .locator('[aria-label^="Go to page "] > *')
+          .evaluateAll((discs) => discs.map((disc) => getComputedStyle(disc).backgroundColor));
+      const [current, other] = await lit();
+      for (const label of taps) {
+        const box = await intro.locator(`[aria-label="${label}"]`).boundingBox();
+        await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      }
+      expect(await lit()).toEqual([1, 2, 3].map((n) => (n === opens ? current : other)));
+      release();
+
+      const title = ['Welcome to Quillory', 'Learn How To Find Gems', 'Not Financial Advice!'][
+        opens - 1
+      ]!;
+      const app = page.locator('#root');
+      await expect(app.getByRole('heading', { name: title })).toBeInViewport({ timeout: 20_000 });
+      expect(await lit(app)).toEqual([1, 2, 3].map((n) => (n === opens ? current : other)));
+      await expect(app.getByRole('button', { name: 'Done' })).toHaveCount(opens === 3 ? 1 : 0);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test("a returning user's page paints the loader, and no intro at all", async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));

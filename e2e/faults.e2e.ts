@@ -5,6 +5,7 @@ import { test as base, type BrowserContext, expect, type Page } from '@playwrigh
 
 import {
   collectPageErrors,
+  holdMarket,
   startExtraServer,
   type Fault,
   type RunningServer,
@@ -340,6 +341,59 @@ test.describe('the market fails', () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
     expect(await storedList(page, HISTORY)).toHaveLength(1);
+  });
+
+  test('the own server stopped, the device online: the screen names the server, not the device', async ({
+    page,
+    market,
+  }) => {
+    test.setTimeout(45_000);
+    await seed(page, market.url, {});
+    // What an installed app meets when its server is gone: its own files from the worker's
+    // cache, nothing at all from the server.
+    await page.route(/\/(api\/v3\/.*|healthz)$/, (route) => route.abort('connectionrefused'));
+    await page.goto(market.url);
+
+    await expect(failureTitle(page)).toBeVisible({ timeout: 30_000 });
+    await expect(
+      page.getByText(
+        "Quillory's server is not answering, though this device is online. Wait a few minutes, then try again.",
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/offline|internet connection|Check the network/i)).toHaveCount(0);
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('the device gone offline during the start: the no-internet words, not the market', async ({
+    page,
+    context,
+    market,
+  }) => {
+    test.setTimeout(45_000);
+    await seed(page, market.url, {});
+    const release = await holdMarket(page);
+    await page.goto(market.url);
+    await expect(page.getByText('Begging for Coin Data...')).toBeVisible({ timeout: 20_000 });
+    await context.setOffline(true);
+    release();
+
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(
+      page.getByText(
+        'This app requires an active internet connection to provide you with the best of information',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/market service|server/)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
   });
 
   for (const kind of ['document', 'price'] as const) {
@@ -680,8 +734,22 @@ test.describe('what a coin document carries', () => {
     await expect(topBarTitle(page)).toHaveText('Bitcoin  -  Links');
     const start = page.url();
 
+    // Shown as plain text: no link, and no anchor carries an address that is not http(s).
+    for (const address of HARMFUL) {
+      await expect(page.getByText(address.trim(), { exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: address.trim(), exact: true })).toHaveCount(0);
+    }
+    expect(
+      await page
+        .locator('a[href]')
+        .evaluateAll((anchors) =>
+          anchors
+            .map((a) => a.getAttribute('href'))
+            .filter((href) => !/^https?:\/\//.test(href ?? '')),
+        ),
+    ).toEqual([]);
     const targets = [
-      ...HARMFUL.map((address) => page.getByRole('link', { name: address.trim(), exact: true })),
+      ...HARMFUL.map((address) => page.getByText(address.trim(), { exact: true })),
       page.getByRole('button', { name: `GitHub repository ${HARMFUL[0]}` }),
       page.getByRole('button', { name: `Bitbucket repository ${HARMFUL[3]}` }),
     ];

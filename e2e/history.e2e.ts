@@ -106,7 +106,7 @@ async function passIntro(page: Page) {
 async function dismissNewTokenPopup(page: Page, name: string) {
   const popup = page.getByTestId('new-token-dialog');
   await expect(popup.getByText('Welcome Back!')).toBeVisible();
-  await expect(popup.getByText(new RegExp(`^${escapeRe(name)} \\n?\\(`))).toBeVisible();
+  await expect(popup.getByText(name, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Awesome!' }).click();
   await expect(page.getByText('Welcome Back!')).toBeHidden();
 }

@@ -328,9 +328,11 @@ test.describe('the installed web app', () => {
       timeout: 30_000,
     });
     await expect(
-      page.getByText(
-        "Quillory's own files could not be loaded. Check your connection, then try again.",
-      ),
+      page.getByText("Quillory's own files could not be loaded.", { exact: true }),
+    ).toBeVisible();
+    // The server answered, with an error: it is up, and the device is online.
+    await expect(
+      page.getByText("Quillory's server answered, but not with them. Try again in a few minutes."),
     ).toBeVisible();
     await expect(page.getByText('Coin data could not be loaded')).toHaveCount(0);
     // The reload that page.reload() asked for, and exactly one of the app's own.

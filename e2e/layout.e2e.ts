@@ -9,6 +9,7 @@ import {
   sideSwipe,
   startExtraServer,
   startWith,
+  topBarTitle,
   touchDrag,
 } from './helpers';
 import {
@@ -26,6 +27,7 @@ import {
   introAlignmentFaults,
   loaderFrames,
   tickerKeyboardFaults,
+  wordFaults,
 } from './layout_checks';
 
 const SIZES = [
@@ -1024,4 +1026,141 @@ test.describe("the static first frame's loader", () => {
       else expect(seen.frames, 'the static loader keeps still').toBeGreaterThan(1);
     });
   }
+});
+
+/** The market's bitcoin under the name `name`, for a coin whose name is longer than any it has. */
+async function renameBitcoin(context: BrowserContext, name: string) {
+  await context.route(/\/api\/v3\/coins\/bitcoin(\?|$)/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replaceAll('"Bitcoin"', JSON.stringify(name));
+    await route.fulfill({ response: answer, body });
+  });
+}
+
+test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  const HISTORY_NAMES: Coin[] = [
+    { id: 'ethereum', name: 'Kyber Network Crystal Legacy', symbol: 'kncl' },
+    { id: 'usd-coin', name: 'Wanchain', symbol: 'wan' },
+    { id: 'ethereum', name: 'Ethereum', symbol: 'eth' },
+    { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' },
+  ];
+
+  for (const name of ['Bitcoin', 'Kyber Network Crystal Legacy']) {
+    test(`the top bar keeps "${name}" readable, the section whole; the logo clear of the price`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      if (name !== 'Bitcoin') await renameBitcoin(context, name);
+      await startWith(context, page, { ...COINS[0]!, name }, OUTSIDE);
+      const faults: string[] = [];
+      const first = name.split(' ')[0]!;
+      for (const [section, label] of [
+        ['Home', 'Basic Info'],
+        ['Links', 'Links'],
+      ] as const) {
+        await page.getByRole('tab', { name: section }).click();
+        await expect(topBarTitle(page)).toHaveAccessibleName(`${name}  -  ${label}`);
+        const where = `${name}, ${section} at 195×422`;
+        let last: string[] = [];
+        await expect
+          .poll(
+            async () =>
+              (last = await wordFaults(page, `${where}, the top bar`, {
+                selector: '[role="heading"]',
+                firstOnly: true,
+                wanted: [first, ...label.split(' ')],
+              })),
+          )
+          .toEqual([])
+          .catch(() => faults.push(...last));
+        if (section === 'Home') {
+          await expect
+            .poll(
+              async () =>
+                (last = await wordFaults(page, `${where}, the figures beside the logo`, {
+                  selector: '[data-testid="identity-figures"]',
+                  apart: ['[data-testid="token-logo"]'],
+                })),
+            )
+            .toEqual([])
+            .catch(() => faults.push(...last));
+        }
+        await screenshot(page, `zoom_195_${name.split(' ')[0]}_${section}`);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+
+  test('history cards break names between words, cut them after a whole word, show whole dates', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await context.addInitScript((coins) => {
+      window.localStorage.setItem('IsFirstLoad', 'false');
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const history = coins.map((coin, i) => {
+        const d = new Date(
+          now.getFullYear(),
+          now.getMonth(),
+          now.getDate() - (coins.length - 1 - i),
+          9,
+        );
+        return {
+          date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T09:00:00.000`,
+          ...coin,
+          image_url: 'https://assets.example.invalid/coin.png',
+          viewed: true,
+        };
+      });
+      window.localStorage.setItem('LSKey.tokenHistory', JSON.stringify({ history }));
+    }, HISTORY_NAMES);
+    await startWith(context, page, null, OUTSIDE);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Your History' }).click();
+    await expect(page.getByTestId('history-row-1')).toBeVisible();
+    const faults: string[] = [];
+    for (const coin of HISTORY_NAMES) {
+      const card = page.getByRole('button', { name: new RegExp(`^${coin.name} \\(`) });
+      await card.scrollIntoViewIfNeeded();
+      const day = ((await card.getAttribute('aria-label')) ?? '').split(', ').pop()!;
+      let last: string[] = [];
+      await expect
+        .poll(
+          async () =>
+            (last = await wordFaults(page, `the card of ${coin.name}`, {
+              selector: `[aria-label="${coin.name} (${coin.symbol}), ${day}"] [data-testid="history-card-face"]`,
+              wanted: [coin.name.split(' ')[0]!, day],
+            })),
+        )
+        .toEqual([])
+        .catch(() => faults.push(...last));
+    }
+    await screenshot(page, 'zoom_195_history');
+    expect(faults).toEqual([]);
+  });
+
+  test('the greeting breaks no word of "Wanchain"', async ({ context, page }) => {
+    test.setTimeout(60_000);
+    await greetWith(context, { id: 'bitcoin', name: 'Wanchain' });
+    await renameBitcoin(context, 'Wanchain');
+    await page.goto('/');
+    await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 20_000 });
+    let last: string[] = [];
+    await expect
+      .poll(
+        async () =>
+          (last = await wordFaults(page, 'the greeting at 195×422', {
+            selector: '[data-testid="new-token-dialog"]',
+            wanted: ['Wanchain', 'Awesome!'],
+          })),
+      )
+      .toEqual([])
+      .catch(() => undefined);
+    await screenshot(page, 'zoom_195_greeting');
+    expect(last).toEqual([]);
+  });
 });

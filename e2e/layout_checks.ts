@@ -728,3 +728,102 @@ export function introAlignmentFaults(page: Page, where: string) {
     return faults;
   }, where);
 }
+
+/**
+ * How the words inside `selector`'s elements are shown, one line per fault: a word broken over
+ * two lines, a word cut by its box's edge (an ellipsis inside it), `wanted` words (a coin's name)
+ * not wholly on screen, a text longer than the lines it is clamped to (the browser's ellipsis
+ * falls inside a word), and two of the elements' boxes or `apart` boxes that overlap. With `firstOnly`, only the first
+ * element `selector` matches (the top bar's title, the page's first heading).
+ */
+export function wordFaults(
+  page: Page,
+  where: string,
+  {
+    selector,
+    firstOnly = false,
+    wanted = [],
+    apart = [],
+  }: { selector: string; firstOnly?: boolean; wanted?: string[]; apart?: string[] },
+): Promise<string[]> {
+  return page.evaluate(
+    ({ where, selector, firstOnly, wanted, apart }) => {
+      const faults: string[] = [];
+      const px = Math.round;
+      const roots = Array.from(document.querySelectorAll(selector))
+        .filter((root) => root.closest('[aria-hidden="true"]') === null)
+        .slice(0, firstOnly ? 1 : undefined);
+      if (roots.length === 0) return [`${where}: nothing matches ${selector}`];
+      const whole = new Set<string>();
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const owner = node.parentElement!;
+          if (owner.closest('[aria-hidden="true"]') !== null) continue;
+          const style = getComputedStyle(owner);
+          if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+          const box = owner.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          // A text longer than its clamped lines gets the browser's ellipsis wherever the last
+          // line runs out, inside a word as often as not.
+          const clamp = style.getPropertyValue('-webkit-line-clamp');
+          if (clamp !== '' && clamp !== 'none' && owner.scrollHeight > owner.clientHeight + 1) {
+            faults.push(
+              `${where}: "${(node.textContent ?? '').slice(0, 30)}" runs past its ${clamp} lines: the browser's ellipsis cuts where it falls`,
+            );
+          }
+          for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            const tops = new Set(rects.map((r) => px(r.top)));
+            const word = match[0];
+            if (tops.size > 1) {
+              faults.push(`${where}: "${word}" is broken over ${tops.size} lines`);
+              continue;
+            }
+            const r = rects[0];
+            if (r === undefined || r.top >= box.bottom - 1) continue; // clamped away, whole
+            if (r.left < box.left - 1 || r.right > box.right + 1) {
+              faults.push(
+                `${where}: "${word}" is cut by its box (${px(r.left)}–${px(r.right)} in ${px(box.left)}–${px(box.right)})`,
+              );
+              continue;
+            }
+            if (r.bottom > box.bottom + 1) {
+              faults.push(`${where}: "${word}" is cut at the bottom of its box`);
+              continue;
+            }
+            whole.add(word.replace(/…$/, ''));
+          }
+        }
+      }
+      for (const word of wanted) {
+        if (!whole.has(word)) faults.push(`${where}: "${word}" is not shown whole`);
+      }
+      const boxes = [...roots, ...apart.flatMap((s) => Array.from(document.querySelectorAll(s)))]
+        .filter((el) => el.closest('[aria-hidden="true"]') === null)
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.height > 0);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i]!;
+          const b = boxes[j]!;
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+          const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+          if (w > 1 && h > 1) {
+            const name = (el: Element) =>
+              el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+            faults.push(
+              `${where}: "${name(a.el)}" and "${name(b.el)}" overlap by ${px(w)}×${px(h)}`,
+            );
+          }
+        }
+      }
+      return faults;
+    },
+    { where, selector, firstOnly, wanted, apart },
+  );
+}

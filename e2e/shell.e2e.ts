@@ -219,11 +219,13 @@ test('a market that answers only errors leads to the failure screen; "Try Again"
       timeout: 60_000,
     });
     await expect(
+      page.getByText('Quillory could not load the coin data it needs.', { exact: true }),
+    ).toBeVisible();
+    await expect(
       page.getByText(
-        'Quillory could not load the coin data it needs. Check your connection, then try again.',
+        'The market service ran into a problem of its own. Try again in a few minutes.',
       ),
     ).toBeVisible();
-    await expect(page.getByText('The market service ran into a problem of its own.')).toBeVisible();
     await expect(page.getByText(/broken|Internal Server Error/)).toHaveCount(0);
     await screenshot(page, 'shell_failure');
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   type Coin,
@@ -147,6 +147,75 @@ test.describe('tickers of a big coin', () => {
     await screenshot(page, 'tickers_trade_toast');
     expect(tabs).toBe(0);
   });
+});
+
+test('every address on every screen opens from the keyboard: Enter on a link, Enter and Space on a button', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startWith(context, page, BIG_CAP, OUTSIDE);
+  const faults: string[] = [];
+  /** Presses `key` on `target` and gives the address of the tab it opened, or a fault line. */
+  const opens = async (target: Locator, key: string, what: string) => {
+    await target.scrollIntoViewIfNeeded();
+    await target.focus();
+    const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => null);
+    await page.keyboard.press(key);
+    const tab = await popup;
+    if (tab === null) {
+      faults.push(`${key} on ${what} opens nothing`);
+      return undefined;
+    }
+    const url =
+      tab.url() === 'about:blank' ? (await tab.waitForURL(/^https?:/), tab.url()) : tab.url();
+    // No second tab: the link's own navigation is not taken beside the app's opener.
+    await expect.poll(() => context.pages().length).toBe(2);
+    await tab.close();
+    return url;
+  };
+
+  await openSection(page, 'Links');
+  const links = page.getByRole('link');
+  await expect(links.first()).toBeVisible();
+  const count = await links.count();
+  expect(count, 'the Links section of bitcoin shows its text links').toBeGreaterThan(2);
+  for (let i = 0; i < count; i++) {
+    const link = links.nth(i);
+    const shown = (await link.innerText()).trim();
+    const tag = await link.evaluate((node) => node.tagName);
+    const rel = await link.getAttribute('rel');
+    if (tag !== 'A' || rel !== 'noopener noreferrer') {
+      faults.push(`the link "${shown}" is a ${tag} with rel ${rel}, not an anchor to a new tab`);
+    }
+    const url = await opens(link, 'Enter', `the link "${shown}"`);
+    if (url !== undefined && url !== new URL(shown).href) {
+      faults.push(`Enter on the link "${shown}" opened ${url}`);
+    }
+  }
+  for (const name of ['Twitter', 'Reddit', /^GitHub repository /]) {
+    const button = page.getByRole('button', { name }).first();
+    for (const key of ['Enter', ' ']) {
+      const url = await opens(button, key, `the ${String(name)} button`);
+      if (url !== undefined && !/^https:\/\//.test(url)) faults.push(`${String(name)}: ${url}`);
+    }
+  }
+
+  await openSection(page, 'Tickers');
+  const trade = page
+    .getByTestId('tickers-binance')
+    .getByRole('button', { name: 'Go To Trade' })
+    .first();
+  await expect(trade).toBeVisible();
+  await opens(trade, 'Enter', '"Go To Trade"');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Provide Feedback' }).click();
+  // The journeys' build names no form: Enter answers as a click does, with the form's toast.
+  await page.getByRole('button', { name: 'Go To Feedback Form' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('The feedback form is not available right now')).toBeVisible();
+  expect(faults).toEqual([]);
 });
 
 for (const coin of [BIG_CAP, SPARSE, NO_TICKERS]) {

@@ -454,16 +454,11 @@ describe('App: the top bar and the drawer', () => {
 
   it.each([
     ['fits: full size', 300, 250, 18],
-    ['a little too long: shrinks to fit', 300, 330, 16.3],
-    ['far too long: stops shrinking, and the name gives way', 300, 520, 14],
+    ['a little too long: shrinks to fit', 300, 330, 15.8],
   ])('keeps the title on one line when it %s', async (_, room, natural, fontSize) => {
-    const made = await launch({ connected: true, firstLoad: false });
-    await loadMainView(made);
-    const title = await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
-    const measuring = screen.getByText('Bitcoin  -  Basic Info', { includeHiddenElements: true });
-
+    const { title, measure } = await measuredTitle();
     layout(title, room);
-    layout(measuring, natural);
+    measure(natural, 120);
 
     const name = within(title).getByText('Bitcoin');
     const section = within(title).getByText('  -  Basic Info');
@@ -471,7 +466,36 @@ describe('App: the top bar and the drawer', () => {
     expect(section.props.numberOfLines).toBeUndefined();
     for (const part of [name, section]) expect(part).toHaveStyle({ fontSize });
   });
+
+  it('keeps the whole name on the first line, the section on a second, when one line is too few', async () => {
+    const { title, measure } = await measuredTitle();
+    layout(title, 120);
+    measure(300, 130);
+
+    expect(within(title).getByText('Bitcoin')).toHaveStyle({ fontSize: 16.1 });
+    expect(within(title).getByText('Basic Info')).toHaveStyle({ fontSize: 12 });
+    expect(within(title).queryByText(/ - /)).toBeNull();
+  });
 });
+
+/** The token page's title, and a way to give its hidden copies (whole, name) their widths. */
+async function measuredTitle() {
+  const made = await launch({ connected: true, firstLoad: false });
+  await loadMainView(made);
+  const title = await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' });
+  const hidden = { includeHiddenElements: true };
+  const whole = screen.getByText('Bitcoin  -  Basic Info', hidden);
+  const name = screen
+    .getAllByText('Bitcoin', hidden)
+    .find((node) => node !== within(title).queryByText('Bitcoin'))!;
+  return {
+    title,
+    measure: (wholeWidth: number, nameWidth: number) => {
+      layout(whole, wholeWidth);
+      layout(name, nameWidth);
+    },
+  };
+}
 
 function layout(element: ReactTestInstance, width: number) {
   fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });

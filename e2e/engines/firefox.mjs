@@ -31,6 +31,10 @@ export async function openFirefox({ width, height, prefs = {} }) {
     reload: () => page.reload().then(() => undefined),
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     click: (selector) => page.click(selector),
+    pressEnter: async (selector) => {
+      await page.focus(selector);
+      await page.keyboard.press('Enter');
+    },
     screenshot: (file) => page.screenshot({ path: file }).then(() => undefined),
     close: () => browser.close(),
     browser,

@@ -23,9 +23,12 @@ import {
   isExpanded,
   isGone,
   isShown,
+  keepOpenedAddresses,
   markByRole,
   markFirst,
   noneNamed,
+  openedAddresses,
+  sectionScrollBar,
   seedHistory,
   selectedTab,
   takePageErrors,
@@ -195,6 +198,18 @@ export async function runJourney(engine, server, size) {
     await expectOwnFaces(engine, `in ${section}`);
   }
   await clickUntil(engine, 'Home again', [markByRole, 'tab', 'Home'], [selectedTab, 'Home']);
+  // Where the engine draws a classic bar, it is in the app's colours, and still a bar.
+  const bar = await waitFor(engine, "the section's scroll bar", sectionScrollBar);
+  if (bar.supported) {
+    assert.equal(
+      bar.colour,
+      'rgb(125, 138, 163) rgb(14, 31, 64)',
+      `${engine.name}: the bar's colours`,
+    );
+    assert.notEqual(bar.width, 'none', `${engine.name}: the bar is hidden, not themed`);
+  }
+  await screen('home_scroll_bar');
+
   await screen('home');
   const card = await waitFor(engine, 'a closed card', markFirst, CLOSED_CARD);
   await clickUntil(
@@ -242,5 +257,19 @@ export async function runJourney(engine, server, size) {
     [markFirst, '[data-testid="history-row-1"] [role="button"]'],
     [selectedTab, 'Home'],
   );
+  // A past day's coin of the market's own (the drawn one may be one it made up, without
+  // links): Enter on a text link of its Links hands that address to the opener.
+  await clickUntil(
+    engine,
+    'the Links section',
+    [markByRole, 'tab', 'Links'],
+    [selectedTab, 'Links'],
+  );
+  const link = await waitFor(engine, 'a text link', markFirst, 'a[href^="http"], [role="link"]');
+  await engine.evaluate(keepOpenedAddresses);
+  await engine.pressEnter('[data-journey="mark"]');
+  const opened = await waitFor(engine, `Enter on the link "${link}" to open it`, openedAddresses);
+  assert.deepEqual(opened, [new URL(link.trim()).href], `${engine.name}: Enter on "${link}"`);
+
   await expectNoPageErrors(engine, 'in the history');
 }

@@ -197,3 +197,44 @@ export function textWithoutItsFace() {
   }
   return [...found.values()];
 }
+
+/**
+ * The scroll bar of the section on screen: the colours the engine gives it, whether it says it
+ * knows `scrollbar-color` at all, and how wide a strip its bar takes (0 for overlay bars).
+ */
+export function sectionScrollBar() {
+  const body = document.querySelector('[data-testid="token-section-body"]');
+  if (body === null) return null;
+  const box = body.getBoundingClientRect();
+  let node = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  for (; node !== null; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (/auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight) break;
+  }
+  if (node === null) return null;
+  const style = getComputedStyle(node);
+  return {
+    supported: CSS.supports('scrollbar-color', 'red blue'),
+    colour: style.scrollbarColor,
+    width: style.scrollbarWidth,
+    strip: node.offsetWidth - node.clientWidth,
+  };
+}
+
+/**
+ * Keeps, in place of opening them, the addresses the app hands to `window.open` from now on:
+ * the engines' drivers cannot all follow a new tab.
+ */
+export function keepOpenedAddresses() {
+  window.__opened = [];
+  window.open = (url) => {
+    window.__opened.push(String(url));
+    return null;
+  };
+  return true;
+}
+
+/** The addresses kept by `keepOpenedAddresses`, once there is one. */
+export function openedAddresses() {
+  return window.__opened?.length > 0 ? window.__opened : null;
+}

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { Builder, By } from 'selenium-webdriver';
+import { Builder, By, Key } from 'selenium-webdriver';
 
 export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 export const MINIBROWSER =
@@ -88,6 +88,9 @@ export async function openWebKit({ width, height }) {
       evaluate: (fn, ...args) =>
         driver.executeScript(`return (${fn.toString()}).apply(null, arguments)`, ...args),
       click: async (selector) => (await driver.findElement(By.css(selector))).click(),
+      // The element takes the focus first, as a Tab to it would give it.
+      pressEnter: async (selector) =>
+        (await driver.findElement(By.css(selector))).sendKeys(Key.ENTER),
       screenshot: async (file) => {
         const { writeFile } = await import('node:fs/promises');
         await writeFile(file, await driver.takeScreenshot(), 'base64');

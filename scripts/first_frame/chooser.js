@@ -11,7 +11,8 @@
     returning = true;
   }
   if (returning) return;
-  document.documentElement.setAttribute('data-first-launch', '');
+  const root = document.documentElement;
+  root.setAttribute('data-first-launch', '');
   // The intro's picture is the first page's largest paint: asked for now, and before the fonts
   // and scripts, rather than once layout finds it. Its address is given by the page.
   const pictures = document.currentScript?.dataset.introPictures;
@@ -23,4 +24,39 @@
     link.fetchPriority = 'high';
     document.head.appendChild(link);
   }
+  // A tap on the static intro's arrow or dots before the app is up is not lost: the page it
+  // asks for is kept on <html> (src/platform/first_frame reads it), the app's intro opens there,
+  // and the dots show it at once. The static intro is inert, so the tap is found by its place.
+  let colours;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const intro = document.getElementById('first-frame-intro');
+      if (intro === null) return;
+      const dots = Array.from(intro.querySelectorAll('[aria-label^="Go to page "]'));
+      const arrow = intro.querySelector('[aria-label="Next page"]');
+      const under = (element) => {
+        const box = element?.getBoundingClientRect();
+        return (
+          box !== undefined &&
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom
+        );
+      };
+      const asked = Number(root.getAttribute('data-intro-page') ?? 0);
+      const dot = dots.findIndex(under);
+      const page = dot >= 0 ? dot : under(arrow) ? Math.min(asked + 1, dots.length - 1) : asked;
+      if (page === asked) return;
+      const discs = dots.map((each) => each.firstElementChild);
+      // The first page's dot is drawn in the current page's colour, the second in the others'.
+      colours ??= discs.slice(0, 2).map((disc) => disc?.style.backgroundColor ?? '');
+      discs.forEach((disc, index) => {
+        if (disc) disc.style.backgroundColor = colours[index === page ? 0 : 1];
+      });
+      root.setAttribute('data-intro-page', String(page));
+    },
+    true,
+  );
 })();

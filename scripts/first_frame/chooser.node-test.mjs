@@ -16,6 +16,8 @@ function marksFirstLaunch(localStorage, head = []) {
     currentScript: { dataset: { introPictures: '/a.png /b.png' } },
     createElement: (tag) => ({ tag }),
     head: { appendChild: (element) => head.push(element) },
+    // The intro's taps are a browser's business (e2e/app_loads.e2e.ts).
+    addEventListener: () => {},
   };
   vm.runInNewContext(CODE, { window, document });
   return marks.has('data-first-launch');

@@ -12,6 +12,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
+import { firstFrame } from '../platform/first_frame';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
@@ -95,7 +96,9 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
     width: Math.min(window.width, MAX_CONTENT_WIDTH),
     height: Math.max(window.height - CONTROLS_HEIGHT, 0),
   }));
-  const [current, setCurrent] = useState(0);
+  // A page asked for by a tap on the page's static intro, before this one was up.
+  const [firstPage] = useState(() => Math.min(firstFrame.askedIntroPage(), pages.length - 1));
+  const [current, setCurrent] = useState(firstPage);
   const pager = useRef<PagePagerHandle>(null);
   // A move started by the arrow or a dot runs to its end before another is accepted.
   const moving = useRef(false);
@@ -150,6 +153,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
           width={size.width}
           height={size.height}
           moveMs={MOVE_MS}
+          initialPage={firstPage}
           onSettled={onSettled}
           // The pager's own box holds the pages side by side: what is outside it is meant to be.
           testID="intro-pager"

@@ -10,6 +10,13 @@ import { Colors } from '../utils/styles';
 const RESTARTING_GREEN = Colors.greenAccent;
 const NO_CONNECTION_GREY = Colors.grey;
 
+/** The screen's own words, also the failure screen's for a device that went offline since. */
+export const NoInternetWording = {
+  title: 'No Internet Connection',
+  message:
+    'This app requires an active internet connection to provide you with the best of information',
+} as const;
+
 /** Shown instead of the app when the launch found no connection; "Try Again" checks again. */
 export function NoInternetScreen() {
   const restart = useRestart();
@@ -51,8 +58,8 @@ export function NoInternetScreen() {
 
   return (
     <TryAgainScreen
-      title="No Internet Connection"
-      message="This app requires an active internet connection to provide you with the best of information"
+      title={NoInternetWording.title}
+      message={NoInternetWording.message}
       onTryAgain={onTryAgain}
       centreMessage
       picture={

@@ -1,16 +1,17 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ShareButton } from '../components/buttons/share_button';
 import { showActionToast } from '../components/misc/app_toast';
 import { MenuDrawer } from '../components/misc/menu_drawer';
 import { PageShown } from '../components/misc/page_shown';
+import { TopBarTitle } from '../components/misc/top_bar_title';
 import { useAfterFirstFrame } from '../components/tokens/use_after_first_frame';
 import type { DeferredPages } from '../pages/token/deferred_pages';
 import { inert } from '../platform/inert';
 import { Analytics } from '../services/analytics';
 import { watchForAppUpdates } from '../services/app_updates';
-import { Colors, poppinsBold } from '../utils/styles';
+import { Colors } from '../utils/styles';
 
 export const UPDATE_READY_MESSAGE = 'A new version of Quillory is ready';
 export const UPDATE_ACTION = 'Reload';
@@ -89,64 +90,6 @@ function PageContent({ shown, children }: { shown: boolean; children: ReactNode 
   return built || shown ? <PageShown.Provider value={shown}>{children}</PageShown.Provider> : null;
 }
 
-/** Between the coin's name and the section in the token page's title, with its spaces around. */
-const TITLE_SEPARATOR = ' - ';
-const TITLE_FONT_SIZE = 18;
-/** The smallest the title shrinks to before the coin's name gives way to an ellipsis. */
-const TITLE_MIN_FONT_SIZE = 14;
-
-/**
- * The top bar's title, on one line: a title too long for the bar shrinks, down to a floor, and
- * then the coin's name ends in an ellipsis; the section after it always shows whole. The title
- * is spoken, and reads, as the one text it is.
- */
-function AppBarTitle({ title }: { title: string }) {
-  let cut = title.lastIndexOf(TITLE_SEPARATOR);
-  while (cut > 0 && title[cut - 1] === ' ') cut--;
-  const name = cut < 0 ? title : title.slice(0, cut);
-  const section = cut < 0 ? '' : title.slice(cut);
-  const [room, setRoom] = useState(0);
-  // The title's width on one line at full size, measured once per title by a hidden copy.
-  const [natural, setNatural] = useState<{ title: string; width: number }>();
-  const naturalWidth = natural?.title === title ? natural.width : undefined;
-  const fontSize =
-    room > 0 && naturalWidth !== undefined && naturalWidth > room
-      ? Math.max(TITLE_MIN_FONT_SIZE, Math.floor((TITLE_FONT_SIZE * room * 10) / naturalWidth) / 10)
-      : TITLE_FONT_SIZE;
-
-  return (
-    <View
-      style={styles.appBarTitle}
-      // One element to a screen reader, which speaks the whole title.
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel={title}
-      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
-    >
-      <Text numberOfLines={1} style={[styles.titleText, styles.titleName, { fontSize }]}>
-        {name}
-      </Text>
-      <Text style={[styles.titleText, styles.titleSection, { fontSize }]}>{section}</Text>
-      {naturalWidth === undefined ? (
-        <View
-          style={styles.titleMeasure}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          pointerEvents="none"
-        >
-          <Text
-            style={styles.titleText}
-            onLayout={(event) => setNatural({ title, width: event.nativeEvent.layout.width })}
-          >
-            {title}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 export function MainView({
   pages: mainPages,
   title,
@@ -198,7 +141,7 @@ export function MainView({
             <View style={styles.menuBar} />
             <View style={styles.menuBar} />
           </Pressable>
-          <AppBarTitle title={title} />
+          <TopBarTitle title={title} />
           {selectedMenuIndex === 0 ? <ShareButton /> : null}
         </View>
         <View style={styles.fill}>{pages}</View>
@@ -226,21 +169,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   menuBar: { width: 20, height: 2, borderRadius: 1, backgroundColor: Colors.white },
-  appBarTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  titleText: {
-    ...poppinsBold(),
-    fontSize: TITLE_FONT_SIZE,
-    color: Colors.white,
-  },
-  titleName: { flexShrink: 1 },
-  titleSection: { flexShrink: 0 },
-  // Wide enough for any title on one line; out of sight and out of the way.
-  titleMeasure: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 10000,
-    flexDirection: 'row',
-    opacity: 0,
-  },
 });

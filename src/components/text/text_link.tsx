@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, Text } from 'react-native';
 
-import { linkOpener } from '../../platform/link_opener';
+import { checkWebAddress, linkOpener } from '../../platform/link_opener';
+import { linkTarget } from '../../platform/link_target';
 import { Colors, openSans, TextTheme } from '../../utils/styles';
 
 export interface TextLinkProps {
@@ -8,15 +9,38 @@ export interface TextLinkProps {
   url: string;
 }
 
-/** An address as tappable text; an address that cannot be opened only leaves a console line. */
+function checked(url: string): string | undefined {
+  try {
+    return checkWebAddress(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An address as tappable text, a link the keyboard can follow too. Text that is no http(s)
+ * address is shown as plain text: nothing to follow, and no link that leads nowhere. A failure
+ * of the system's opener only leaves a console line.
+ */
 export function TextLink({ url }: TextLinkProps) {
-  const open = () => {
-    linkOpener.open(url).catch((error: unknown) => {
+  const address = checked(url);
+  if (address === undefined) {
+    return <Text style={[TextTheme.bodyMedium, styles.link, styles.notLink]}>{url}</Text>;
+  }
+  const open = (event: GestureResponderEvent) => {
+    // The one opener opens it; the anchor's own navigation would open a second tab.
+    event.preventDefault();
+    linkOpener.open(address).catch((error: unknown) => {
       console.log(error instanceof Error ? error.message : String(error));
     });
   };
   return (
-    <Text accessibilityRole="link" onPress={open} style={[TextTheme.bodyMedium, styles.link]}>
+    <Text
+      accessibilityRole="link"
+      {...linkTarget.props(address)}
+      onPress={open}
+      style={[TextTheme.bodyMedium, styles.link]}
+    >
       {url}
     </Text>
   );
@@ -30,4 +54,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     paddingVertical: 12,
   },
+  notLink: { textDecorationLine: 'none' },
 });

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { EntranceView } from '../../platform/entrance';
+import { fitText } from '../../platform/fit_text';
 import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
 import { Colors, openSans } from '../../utils/styles';
@@ -90,12 +91,15 @@ export function HistoryItemCard({
               pictureSize={PICTURE}
             />
           </View>
-          <Text style={[styles.title, textColor]} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text style={[styles.date, textColor]} numberOfLines={1}>
-            {date}
-          </Text>
+          {/* Names break between words, and end in an ellipsis after a whole word where two
+              lines cannot hold them; the day shrinks rather than lose any of itself. */}
+          <fitText.Text
+            text={title}
+            numberOfLines={2}
+            wrapFirst
+            style={[styles.title, textColor]}
+          />
+          <fitText.Text text={date} numberOfLines={1} style={[styles.date, textColor]} />
         </LinearGradient>
       </EntranceView>
     </Pressable>

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
+import { fitText } from '../../platform/fit_text';
 import { PushNotifications } from '../../services/push_notifications';
 import { Colors, openSans } from '../../utils/styles';
 import { DialogCloseButton } from '../buttons/dialog_close_button';
@@ -74,10 +75,9 @@ export function NewTokenDialog({ token }: NewTokenDialogProps) {
             />
           ) : null}
         </View>
-        <Text style={styles.name}>
-          <Text>{token.name}</Text>
-          {` \n(${token.symbol})`}
-        </Text>
+        {/* The name breaks between its words only, shrinking first; the symbol has its line. */}
+        <fitText.Text text={token.name} numberOfLines={3} wrapFirst style={styles.name} />
+        <Text style={[styles.name, styles.symbol]}>{`(${token.symbol})`}</Text>
         <PrimaryButton text="Awesome!" height={60} onPressed={awesome} />
       </ScrollView>
     </View>
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: Colors.navy,
     textAlign: 'center',
-    marginBottom: 12,
   },
+  symbol: { marginBottom: 12 },
 });

@@ -124,7 +124,9 @@ it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['github.com/no/scheme
       fireEvent.press(screen.getByLabelText(`GitHub repository ${address}`));
     });
     expect(openURL).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledTimes(2);
+    // The repository button's refusal is logged; the text is no link, so a tap on it is nothing.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('link', { name: address })).toBeNull();
   },
 );
 

@@ -276,9 +276,8 @@ describe('the new-token pop-up', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(screen.getByText('Welcome Back!')).toHaveStyle({ fontSize: 20, ...openSans('bold') });
     expect(screen.getByText('Your coin today is')).toBeOnTheScreen();
-    expect(screen.getByText('Ethereum \n(eth)', { normalizer: (t) => t })).toHaveStyle({
-      fontSize: 24,
-    });
+    expect(screen.getByText('Ethereum')).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByText('(eth)')).toHaveStyle({ fontSize: 24 });
     fireEvent.press(screen.getByRole('button', { name: 'Awesome!' }));
     expect(screen.queryByText('Welcome Back!')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));

@@ -5,4 +5,5 @@ export const firstFrame: FirstFrame = {
   standsInForLoading: () => false,
   showMessage() {},
   handOver() {},
+  askedIntroPage: () => 0,
 };

@@ -7,6 +7,8 @@ export const FIRST_FRAME_ID = 'first-frame';
 export const STATIC_INTRO_ID = 'first-frame-intro';
 /** Set on <html> by the page's chooser on a first launch: the static frame shows the intro. */
 const FIRST_LAUNCH = 'data-first-launch';
+/** Set on <html> by the chooser when a tap on the static intro asked for another page. */
+const ASKED_PAGE = 'data-intro-page';
 
 let picturesAsked = false;
 
@@ -75,5 +77,11 @@ export const firstFrame = {
     }
     if (introShown) carryAnimations(intro);
     frame.remove();
+  },
+
+  askedIntroPage() {
+    if (typeof document === 'undefined') return 0;
+    const asked = Number(document.documentElement.getAttribute(ASKED_PAGE) ?? 0);
+    return Number.isInteger(asked) && asked > 0 ? asked : 0;
   },
 } satisfies FirstFrame;

@@ -19,4 +19,9 @@ export interface FirstFrame {
    * the app's screen is only its loading view, which the frame stands in for.
    */
   handOver(drawn: DrawnScreen): void;
+  /**
+   * The intro page (from 0) a tap on the static intro asked for before the app was up; 0 when
+   * there was none, or no static intro.
+   */
+  askedIntroPage(): number;
 }

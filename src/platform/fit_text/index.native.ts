@@ -8,7 +8,9 @@ import type { FitText, FitTextProps } from './types';
  * One line that the platform shrinks to fit. With more lines allowed, the platforms would break
  * a figure wider than the line inside its digits rather than shrink it, so the text keeps to one.
  */
-function ShrinkingText({ text, style, testID }: FitTextProps) {
+function ShrinkingText({ text, style, numberOfLines, wrapFirst = false, testID }: FitTextProps) {
+  // Words wrap between themselves on a phone, and its last line ends in the platform's ellipsis.
+  if (wrapFirst) return createElement(Text, { style, numberOfLines, testID }, text);
   return createElement(
     Text,
     {

@@ -1,10 +1,11 @@
 import { createElement, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { fitScale, wordsOf } from './fit_scale';
+import { cutToLines, fitScale, wordsOf, wrapScale } from './fit_scale';
 import type { FitText, FitTextProps } from './types';
 
 const DEFAULT_FONT_SIZE = 14;
+const ELLIPSIS = '…';
 
 let canvas: HTMLCanvasElement | undefined;
 
@@ -25,20 +26,39 @@ function widthsOf(texts: string[], style: TextStyle, fontSize: number): number[]
  * The web ignores `adjustsFontSizeToFit`: the text and its words are measured on a canvas and the
  * font scaled down by how much they exceed the room the text has.
  */
-function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
+function ShrinkingText({ text, style, numberOfLines, wrapFirst = false, testID }: FitTextProps) {
   const [room, setRoom] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
-  const measured = room > 0 ? widthsOf([text, ...wordsOf(text)], flat, fontSize) : undefined;
+  const words = wordsOf(text);
+  const measured = room > 0 ? widthsOf([text, ' ', ELLIPSIS, ...words], flat, fontSize) : undefined;
+  const [whole = 0, space = 0, ellipsis = 0, ...wordWidths] = measured ?? [];
   const fit =
     measured === undefined
       ? { scale: 1, wraps: numberOfLines > 1 }
-      : fitScale(
-          { whole: measured[0] ?? 0, widestWord: Math.max(0, ...measured.slice(1)) },
+      : wrapFirst && numberOfLines > 1
+        ? wrapScale({ whole, widestWord: Math.max(0, ...wordWidths) }, room)
+        : fitScale(
+            { whole, widestWord: Math.max(0, ...wordWidths) },
+            room,
+            fontSize,
+            numberOfLines,
+          );
+  // The browser's own line clamp would put its ellipsis inside the last word that fits: a text
+  // longer than its lines is cut here, after a whole word.
+  const cut =
+    measured !== undefined && fit.wraps
+      ? cutToLines(
+          {
+            words: wordWidths.map((width) => width * fit.scale),
+            space: space * fit.scale,
+            ellipsis: ellipsis * fit.scale,
+          },
           room,
-          fontSize,
           numberOfLines,
-        );
+        )
+      : undefined;
+  const shown = cut?.cut === true ? `${words.slice(0, cut.count).join(' ')}${ELLIPSIS}` : text;
 
   return createElement(
     Text,
@@ -51,10 +71,12 @@ function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
         flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
       ],
       numberOfLines: fit.wraps ? numberOfLines : 1,
+      // The whole text for a screen reader, where the eye gets it cut.
+      accessibilityLabel: shown === text ? undefined : text,
       testID,
       onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
     },
-    text,
+    shown,
   );
 }
 

@@ -10,6 +10,11 @@ export interface FitTextProps {
    * smaller than a floor size; until then it shrinks on one line.
    */
   numberOfLines: number;
+  /**
+   * Words, not a figure (a name): they wrap at full size, shrinking only for a word wider than a
+   * line, and a text longer than its lines ends in an ellipsis after its last whole word.
+   */
+  wrapFirst?: boolean;
   testID?: string;
 }
 

@@ -11,6 +11,7 @@ export function CarouselPagePager({
   height,
   moveMs,
   renderPage,
+  initialPage = 0,
   onSettled,
   ref,
   testID,
@@ -24,6 +25,7 @@ export function CarouselPagePager({
       ref={carousel}
       style={{ width, height }}
       data={Array.from({ length: count }, (_, i) => i)}
+      defaultIndex={initialPage}
       loop={false}
       overscrollEnabled
       animation={{ type: 'timing', duration: moveMs, easing: Easing.in(Easing.ease) }}

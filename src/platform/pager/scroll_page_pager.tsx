@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -70,13 +70,14 @@ export function ScrollPagePager({
   height,
   moveMs,
   renderPage,
+  initialPage = 0,
   onSettled,
   ref,
   testID,
 }: PagePagerProps) {
   const [view, setView] = useState<ScrollView | null>(null);
   const reduced = useReducedMotion();
-  const [lastPage, setLastPage] = useState(0);
+  const [lastPage, setLastPage] = useState(initialPage);
   // Made anew when anything it depends on changes, from the page the last one settled on.
   const mover = useMemo(
     () =>
@@ -88,8 +89,9 @@ export function ScrollPagePager({
   );
   const drag = useMemo(() => cardDrag(count, width, mover.sink), [count, width, mover]);
   useImperativeHandle(ref, () => ({ moveTo: mover.moveTo }), [mover]);
-  // A new width (a turned phone, a resized window) keeps the page in view.
-  useEffect(() => mover.realign(), [mover]);
+  // A new width (a turned phone, a resized window) keeps the page in view; the first page is put
+  // there before the pager is first painted.
+  useLayoutEffect(() => mover.realign(), [mover]);
 
   return (
     <GestureDetector gesture={drag}>

@@ -29,6 +29,8 @@ export interface PagePagerProps {
   /** How long a move asked for by `moveTo` takes, easing in. */
   moveMs: number;
   renderPage: (index: number) => ReactElement;
+  /** The page shown first, without a move; 0 by default. */
+  initialPage?: number;
   /** The pager came to rest on page `index`, after a move or a swipe. */
   onSettled: (index: number) => void;
   ref?: Ref<PagePagerHandle>;
