@@ -54,10 +54,12 @@ for (const platform of ['android', 'ios']) {
 run('playwright', npx, ['playwright', 'test']);
 // The same new user's journey in Firefox and WebKit, over the export the Playwright run made.
 run('journey in Firefox and WebKit', process.execPath, ['--test', 'e2e/engines.node-test.mjs']);
-// A day's notification by Web Push in Firefox with every window of the app closed.
+// A day's notification by Web Push in Firefox with every window of the app closed, and again
+// after the server's keys are rotated.
 run('notification with the window closed', process.execPath, [
   '--test',
   'e2e/push_closed_window.node-test.mjs',
+  'e2e/push_key_rotation.node-test.mjs',
 ]);
 // The gesture journeys again while every processor is kept busy: their drags carry their own
 // times, so a slow machine must not change what they do. No retries: one miss is a fault.
