@@ -1272,7 +1272,7 @@ test.describe('hostile data and a busy page', () => {
     const shown = `Bitcoin https://evil.example/claim${'x'.repeat(65)}…`;
     await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
     await closeGreeting(page);
-    await expect(topBarTitle(page)).toHaveText(`${shown}  -  Basic Info`);
+    await expect(topBarTitle(page)).toHaveAccessibleName(`${shown}  -  Basic Info`);
     expect((await storedList(page, HISTORY))[0]?.name).toBe(shown);
   });
 

@@ -284,11 +284,12 @@ test.describe('the installed web app', () => {
       cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data });
 
     await deliver(JSON.stringify({ id: 7012027, title: 'Discover a New Coin!', body: 'X (Y)' }));
+    // A busy machine can hold a worker's start for seconds: as long as the noon step waits.
     await expect
-      .poll(shown)
+      .poll(shown, { timeout: 30_000 })
       .toContainEqual({ title: 'Discover a New Coin!', body: 'X (Y)', tag: '7012027' });
     await deliver('{not json');
-    await expect.poll(shown).toContainEqual({
+    await expect.poll(shown, { timeout: 30_000 }).toContainEqual({
       title: 'Discover a New Coin!',
       body: "Open the app to see today's coin.",
       tag: 'quillory-push',

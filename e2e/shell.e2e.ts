@@ -323,7 +323,7 @@ test('the drawer shows the page shown: one item marked current, its highlight cl
 test.describe('a long coin name', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('keeps the top bar on one line: the name gives way, the section shows whole', async ({
+  test('keeps the name readable: whole on the first line, the section whole below it', async ({
     page,
     context,
   }) => {
@@ -348,8 +348,9 @@ test.describe('a long coin name', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
       const title = topBarTitle(page);
-      await expect(title).toHaveText(kyber.name + suffix);
       await expect(title).toHaveAccessibleName(kyber.name + suffix);
+      const section = suffix.replace(/^\s*-\s*/, '');
+      await expect(title).toHaveText(kyber.name + section);
       const parts = await title.evaluate((bar) =>
         Array.from(bar.children, (part) => {
           const box = part.getBoundingClientRect();
@@ -360,6 +361,8 @@ test.describe('a long coin name', () => {
             lines: new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top))).size,
             cut: part.scrollWidth > part.clientWidth + 1,
             right: box.right,
+            top: box.top,
+            bottom: box.bottom,
             fontSize: parseFloat(getComputedStyle(part).fontSize),
             barRight: bar.getBoundingClientRect().right,
           };
@@ -367,7 +370,9 @@ test.describe('a long coin name', () => {
       );
       const [name, sectionPart] = parts;
       expect(parts, JSON.stringify(parts)).toHaveLength(2);
-      expect(sectionPart?.text).toBe(suffix);
+      expect(name?.text).toBe(kyber.name);
+      expect(sectionPart?.text).toBe(section);
+      expect(sectionPart?.top ?? 0).toBeGreaterThanOrEqual((name?.bottom ?? Infinity) - 0.5);
       expect(sectionPart?.cut).toBe(false);
       expect(sectionPart?.lines).toBe(1);
       expect(sectionPart?.right ?? Infinity).toBeLessThanOrEqual(
@@ -375,7 +380,7 @@ test.describe('a long coin name', () => {
       );
       expect(name?.lines).toBe(1);
       expect(name?.fontSize ?? 0).toBeGreaterThanOrEqual(14);
-      if (tab === 'Home') expect(name?.cut).toBe(true);
+      expect(name?.cut).toBe(false);
       await screenshot(page, `shell_long_name_${tab}`);
     }
   });
