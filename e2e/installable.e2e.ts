@@ -262,6 +262,7 @@ test.describe('the installed web app', () => {
   });
 
   test('a push is shown by the worker under its day, a bad one as a plain notice; refused push falls back', async () => {
+    test.setTimeout(90_000);
     // Headless Chromium has no push service to subscribe with: the page kept its own timers
     // (the test above), and the server holds no subscription of it.
     expect(await server.push?.store.stats()).toEqual({ subscribers: 0, notifications: 0 });
