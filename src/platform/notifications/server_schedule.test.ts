@@ -185,6 +185,16 @@ describe("the page's side of the server's scheduler, against the server", () => 
     expect((await api('GET', '/notifications', forgotten)).status).toBe(401);
   });
 
+  it('sends the days after one the server refuses', async () => {
+    const p = page();
+    // Noon already past by the server's clock, as a device clock running behind would have it.
+    const past = { ...noon(251, 0), fireAt: new Date(Date.now() - DAY_MS).toISOString() };
+    const [next, after] = [noon(252, 1), noon(253, 2)];
+    await p.schedule.sync([past, next, after]);
+    expect(await held(p.token())).toEqual([next, after]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Notification 251 not taken/));
+  });
+
   it('sends a cancel made while the server was away once it is back', async () => {
     const p = page();
     const [first, second] = [noon(301, 1), noon(302, 2)];

@@ -118,12 +118,20 @@ export function createServerSchedule(env: ServerScheduleEnvironment): ServerSche
     }
     for (const n of list) {
       if (kept.sent[n.id] === n.fireAt) continue;
-      await call('PUT', `/notifications/${n.id}`, kept.token, {
-        fireAt: n.fireAt,
-        title: n.title,
-        body: n.body,
-        ...(zone === undefined ? {} : { timeZone: zone }),
-      });
+      try {
+        await call('PUT', `/notifications/${n.id}`, kept.token, {
+          fireAt: n.fireAt,
+          title: n.title,
+          body: n.body,
+          ...(zone === undefined ? {} : { timeZone: zone }),
+        });
+      } catch (error) {
+        // One day the server will not take (a device clock behind the server's can put its noon
+        // in the past there) must not keep the days after it from being sent.
+        if (!(error instanceof ServerRefused) || error.status !== 400) throw error;
+        console.log(`Notification ${n.id} not taken by the server - ${error.message}`);
+        continue;
+      }
       kept.sent = { ...kept.sent, [n.id]: n.fireAt };
       await env.registration.write(kept);
     }
