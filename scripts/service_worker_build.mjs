@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { SIZED_FOLDER } from './sized_pictures.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export const SERVICE_WORKER = 'sw.js';
@@ -27,12 +29,14 @@ export function serviceWorkerConfig(distDir) {
       'assets/**/*.{woff2,woff,ttf,otf}',
       // The intro's, loader's and no-internet screen's pictures among the others; all of them
       // together are a few hundred kilobytes.
-      'assets/**/*.{png,jpg,jpeg,webp,svg}',
+      'assets/**/*.{png,jpg,jpeg,webp,avif,svg}',
       'manifest.webmanifest',
       'icons/*.png',
     ],
     // The precompressed forms are the server's business; the worker asks for the plain name.
-    globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', '**/*.map'],
+    // The sized pictures' PNG forms are for the few browsers without AVIF (sized_pictures.mjs);
+    // there a start under the worker takes them from the HTTP cache or the network.
+    globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', '**/*.map', `${SIZED_FOLDER}/**/*.png`],
     swDest: path.join(distDir, SERVICE_WORKER),
     dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',

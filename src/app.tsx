@@ -18,6 +18,7 @@ import { PageShown } from './components/misc/page_shown';
 import { useRestart } from './components/misc/restart_wrapper';
 import { useAfterFirstFrame } from './components/tokens/use_after_first_frame';
 import { FailureScreen } from './pages/failure_screen';
+import { IntroScreen } from './pages/intro_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
 import type { DeferredPages } from './pages/token/deferred_pages';
 import { loadDeferredPages } from './pages/token/load_deferred_pages';
@@ -48,7 +49,7 @@ export function forgetDeferredPagesForTests(): void {
 }
 
 /**
- * The intro and the main view's pages, loaded after the first screen has been drawn, so that
+ * The main view's pages, loaded after the first screen has been drawn, so that
  * their script does not delay it, and after `before` has settled and the task it ended in has
  * run; once per process (a restarted tree finds them loaded). A failed load is forgotten, so
  * that "Try Again" fetches the script again.
@@ -74,7 +75,7 @@ function settlement(): { settled: Promise<void>; settle(): void } {
 interface AppStateFields {
   _isFirstLoad: boolean;
   _isLoaded: boolean;
-  /** The intro and the main view's pages, once their script is in; the loading view until then. */
+  /** The main view's pages, once their script is in; the loading view until then. */
   _pages: DeferredPages | undefined;
   _loadingMessage: string;
   _selectedMenuIndex: number;
@@ -139,6 +140,13 @@ export function App({ fontsReady = true }: AppProps) {
     if (fontsReady) screenUp.settle();
   }, [fontsReady, screenUp]);
   const started = useRef(false);
+  // A first launch's intro is in the main script: the pages' script waits until the intro
+  // nears its end, so that none of it competes with the intro's first page.
+  const [introNearingEnd] = useState(settlement);
+  const firstLoad = state._isFirstLoad;
+  useEffect(() => {
+    if (!firstLoad) introNearingEnd.settle();
+  }, [firstLoad, introNearingEnd]);
 
   /** The chain from its second step on; the first ran when the state was created. */
   const initialize = useCallback(async (): Promise<void> => {
@@ -160,7 +168,11 @@ export function App({ fontsReady = true }: AppProps) {
       // Fetched beside the engine's start, so that they are in when the main view is built. The
       // script runs for tens of milliseconds; the engine's first step waits for the coin store
       // to open, and its requests should leave before the script holds the thread.
-      const pages = deferredPages(Promise.all([screenUp.settled, coinFiles.open()]));
+      const pages = introNearingEnd.settled.then(() =>
+        deferredPages(Promise.all([screenUp.settled, coinFiles.open()])),
+      );
+      // Awaited below, after the engine's start: a failure meanwhile is not left unhandled.
+      pages.catch(() => undefined);
       await engineStarted;
       if (!alive.current) return;
       const loaded = await pages;
@@ -177,7 +189,7 @@ export function App({ fontsReady = true }: AppProps) {
         update({ _failure: asError(error) });
       }
     }
-  }, [_adProvider, _tokenProvider, update, screenUp]);
+  }, [_adProvider, _tokenProvider, update, screenUp, introNearingEnd]);
 
   const firstStepFailed = state._failure !== undefined;
   useEffect(() => {
@@ -191,25 +203,6 @@ export function App({ fontsReady = true }: AppProps) {
       alive.current = false;
     };
   }, [initialize, firstStepFailed]);
-
-  // The intro needs the pages at once on a first launch, with or without a connection.
-  const introWanted = state._isFirstLoad;
-  useEffect(() => {
-    if (!introWanted) return;
-    let current = true;
-    deferredPages(screenUp.settled).then(
-      (pages) => {
-        if (current) update({ _pages: pages });
-      },
-      (error: unknown) => {
-        console.log(`The intro could not be loaded - ${asError(error).message}`);
-        if (current) update({ _failure: asError(error) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [introWanted, update, screenUp]);
 
   const onTitleChanged = useCallback(
     (text: string) =>
@@ -246,11 +239,7 @@ export function App({ fontsReady = true }: AppProps) {
   function screen() {
     const pages = state._pages;
     if (state._isFirstLoad) {
-      if (pages !== undefined) return <pages.IntroScreen onFinished={onFinished} />;
-      if (state._failure !== undefined) {
-        return <FailureScreen error={state._failure} onTryAgain={restart} />;
-      }
-      return loadingScaffold();
+      return <IntroScreen onFinished={onFinished} onNearingEnd={introNearingEnd.settle} />;
     }
     if (!InternetChecker.isConnected) {
       return <NoInternetScreen />;
