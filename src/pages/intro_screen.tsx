@@ -95,8 +95,8 @@ function ForwardArrow() {
 export interface IntroScreenProps {
   onFinished(): void;
   /**
-   * The page before the last is reached: what comes after the intro may be fetched now, so it is
-   * in by "Done" and nothing of it competes with the first page.
+   * A move has come to rest on the page before the last, or the last: what comes after the intro
+   * may be fetched now, so it is in by "Done" and nothing of it competes with the first page.
    */
   onNearingEnd?(): void;
 }
@@ -120,7 +120,10 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
   const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(moveTimer.current), []);
-  const nearingEnd = current >= pages.length - 2;
+  // The page a move last came to rest on: what the intro's end brings is fetched once the move
+  // there is over, not during it, so its script's run does not hold the move up.
+  const [settledAt, setSettledAt] = useState(0);
+  const nearingEnd = settledAt >= pages.length - 2;
   useEffect(() => {
     if (nearingEnd) onNearingEnd?.();
   }, [nearingEnd, onNearingEnd]);
@@ -149,6 +152,7 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
     (index: number) => {
       if (target.current !== undefined && index !== target.current) return;
       setCurrent(index);
+      setSettledAt(index);
       endMove();
     },
     [endMove],
