@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, holdMarket, screenshot } from './helpers';
+import { collectPageErrors, holdMarket, screenshot, startWith } from './helpers';
 
 test('the app loads and shows its first screen', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -144,6 +144,82 @@ test.describe('the static first frame, before and after the main script', () => 
     await expect(frame).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test("a returning start lays the coin's page out as it settles: nothing on it moves", async ({
+  context,
+  page,
+}) => {
+  // Every layout shift of the page from its start, as the browser scores them (CLS).
+  await context.addInitScript(() => {
+    const shifts: { value: number; moved: string[] }[] = [];
+    (window as unknown as { layoutShifts: typeof shifts }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        shifts.push({
+          value: entry.value,
+          moved: (entry.sources ?? []).map((source) =>
+            (source.node?.textContent ?? '?').slice(0, 40),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Where the rows below the market values stand in the main view's first commit, read right
+    // after React has put it in the page: what the first frame would paint, on any machine.
+    const first: Record<string, number> = {};
+    (window as unknown as { firstRows: typeof first }).firstRows = first;
+    new MutationObserver(() => {
+      for (const label of ['Categories', '24h Volume', '24h Change']) {
+        if (first[label] !== undefined) continue;
+        const row = Array.from(document.querySelectorAll('#root [dir="auto"]')).find(
+          (element) => element.textContent === label,
+        );
+        if (row !== undefined) first[label] = Math.round(row.getBoundingClientRect().top);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startWith(
+    context,
+    page,
+    { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' },
+    {
+      status: 404,
+      body: '',
+    },
+  );
+  // The start to measure: a returning user's of the same day, its coin's document stored.
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+  // At rest: the answers in, the fonts in, and a frame drawn after both.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shifts = await page.evaluate(
+    () =>
+      (window as unknown as { layoutShifts: { value: number; moved: string[] }[] }).layoutShifts,
+  );
+  expect(shifts).toEqual([]);
+  const rows = await page.evaluate(() => {
+    const { firstRows } = window as unknown as { firstRows: Record<string, number> };
+    const now: Record<string, number> = {};
+    for (const label of Object.keys(firstRows)) {
+      const row = Array.from(document.querySelectorAll('#root [dir="auto"]')).find(
+        (element) => element.textContent === label,
+      );
+      if (row !== undefined) now[label] = Math.round(row.getBoundingClientRect().top);
+    }
+    return { first: firstRows, now };
+  });
+  expect(Object.keys(rows.first)).toHaveLength(3);
+  expect(rows.first).toEqual(rows.now);
 });
 
 test.describe("a first launch's static first frame: the intro's first page", () => {

@@ -1,5 +1,11 @@
-import { createElement, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle } from 'react-native';
+import { createElement, type RefAttributes, useCallback, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { fitScale, wordsOf } from './fit_scale';
 import type { FitText, FitTextProps } from './types';
@@ -27,6 +33,15 @@ function widthsOf(texts: string[], style: TextStyle, fontSize: number): number[]
  */
 function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
   const [room, setRoom] = useState(0);
+  // The room is the box's width, which its text does not change (it stretches across its
+  // slot): read as the commit that first puts it in the page attaches it, before the browser
+  // paints, so the first frame is laid out as the text settles. The layout report, a frame
+  // later, would move everything below a figure that first wrapped onto two lines.
+  // react-native-web's Text is its DOM element.
+  const measureRoom = useCallback((element: Text | null) => {
+    const width = (element as unknown as HTMLElement | null)?.offsetWidth ?? 0;
+    if (width > 0) setRoom(width);
+  }, []);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
   const measured = room > 0 ? widthsOf([text, ...wordsOf(text)], flat, fontSize) : undefined;
@@ -40,22 +55,20 @@ function ShrinkingText({ text, style, numberOfLines, testID }: FitTextProps) {
           numberOfLines,
         );
 
-  return createElement(
-    Text,
-    {
-      style: [
-        style,
-        styles.stretch,
-        fit.wraps && styles.wholeWords,
-        { fontSize: fontSize * fit.scale },
-        flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
-      ],
-      numberOfLines: fit.wraps ? numberOfLines : 1,
-      testID,
-      onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
-    },
-    text,
-  );
+  const props: TextProps & RefAttributes<Text> = {
+    style: [
+      style,
+      styles.stretch,
+      fit.wraps && styles.wholeWords,
+      { fontSize: fontSize * fit.scale },
+      flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
+    ],
+    numberOfLines: fit.wraps ? numberOfLines : 1,
+    testID,
+    ref: measureRoom,
+    onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
+  };
+  return createElement(Text, props, text);
 }
 
 const styles = StyleSheet.create({
