@@ -61,6 +61,8 @@ function parseArgs(argv) {
   return options;
 }
 
+const kib = (bytes) => Math.round(bytes / 1024);
+
 function loadAverage() {
   return os.loadavg().map((n) => Math.round(n * 10) / 10);
 }
@@ -81,6 +83,20 @@ function run(command, args, env) {
     child.on('error', reject);
     child.on('close', (status) => resolve({ status, output }));
   });
+}
+
+/** The first page element a Lighthouse audit's details name, as a short label; null for none. */
+function firstNode(details) {
+  if (details === null || typeof details !== 'object') return null;
+  if (details.type === 'node')
+    return details.nodeLabel ?? details.snippet ?? details.selector ?? null;
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value)
+      ? value.map(firstNode).find((label) => label !== null)
+      : firstNode(value);
+    if (found !== null && found !== undefined) return found;
+  }
+  return null;
 }
 
 /** One Lighthouse run of `url`; `profileDir` (a primed profile's copy) keeps its storage. */
@@ -122,9 +138,13 @@ async function lighthouse(url, { profileDir = null } = {}) {
       fcpMs: round(audit('first-contentful-paint'), 0),
       lcpMs: round(audit('largest-contentful-paint'), 0),
       tbtMs: round(audit('total-blocking-time'), 0),
+      // Lighthouse 12.2.3's trace gatherer fails on this Chromium (its RootCauses step): the
+      // audit then names no element and says why.
       lcpElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-          ?.snippet,
+        firstNode(lhr.audits['largest-contentful-paint-element']?.details) ??
+        (lhr.audits['largest-contentful-paint-element']?.errorMessage
+          ? `not named: ${lhr.audits['largest-contentful-paint-element'].errorMessage.slice(0, 80)}`
+          : null),
       scriptParseCompileMs: sum(own, 'scriptParseCompile'),
       scriptEvaluationMs: sum(own, 'scripting'),
       totalBytes: round(audit('total-byte-weight'), 0),
@@ -284,7 +304,9 @@ async function main() {
             console.log(
               `  ${start.label} ${run + 1}/${options.runs}, ${which}: score ${r.score}, FCP ${r.fcpMs} ms, ` +
                 `LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms, CLS ${round(r.cls, 3)}, compile ${r.scriptParseCompileMs} ms, ` +
-                `${Math.round(r.totalBytes / 1024)} KiB (load ${loadAverage()[0]})`,
+                `${Math.round(r.totalBytes / 1024)} KiB; to save: images ${kib(r.bytesToSave.images)} + ` +
+                `formats ${kib(r.bytesToSave.imageFormats)}, unused JS ${kib(r.bytesToSave.unusedScript)} KiB; ` +
+                `LCP element ${r.lcpElement ?? '—'} (load ${loadAverage()[0]})`,
             );
           } finally {
             if (copy) rmSync(copy, { recursive: true, force: true });
