@@ -1,11 +1,16 @@
-// `node bench/lighthouse.mjs [--dist DIR] [--runs 5] [--latency 80]`
+// `node bench/lighthouse.mjs [--dist DIR] [--runs 5] [--latency 80] [--only first,returning,worker]
+// [--output FILE]`
 //
 // Lighthouse's mobile performance audit (its defaults: a simulated mid-range phone on a slow 4G
-// network) of a first launch and of a returning user's start, each beside the bare page doing
-// the same (bench/baseline.html). A first launch is a fresh profile per run; a returning user's
-// start runs in a copy of one profile primed by two full starts, with Lighthouse told to leave
-// its storage and cache alone. The runs alternate app and baseline so that the machine's load
-// falls on both alike. Prints the medians and writes bench/lighthouse.json.
+// network) of a first launch, of a returning user's start, and of a returning start with the
+// app's service worker in control (the installed app's normal start), each beside the bare page
+// doing the same (bench/baseline.html). A first launch is a fresh profile per run; a returning
+// start runs in a copy of one profile primed by two full starts (with the worker: installed by
+// the first, in control of the second), with Lighthouse told to leave its storage and cache
+// alone. The runs alternate app and baseline so that the machine's load falls on both alike.
+// Beside the scores it keeps what the load does not move: the main-thread time Lighthouse
+// charges to compiling the app's scripts, their bytes, and the bytes its audits would save.
+// Prints the medians and writes bench/lighthouse.json.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -29,10 +34,24 @@ const REPO = path.resolve(BENCH, '..');
 const LIGHTHOUSE = path.join(REPO, 'node_modules', '.bin', 'lighthouse');
 
 function parseArgs(argv) {
-  const options = { dist: null, runs: 5, latencyMs: 80 };
+  const options = {
+    dist: null,
+    runs: 5,
+    latencyMs: 80,
+    only: null,
+    output: path.join(BENCH, 'lighthouse.json'),
+  };
   for (const [arg, value] of commandLine(argv)) {
     if (arg === '--dist') options.dist = path.resolve(value());
-    else if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--only') {
+      options.only = value()
+        .split(',')
+        .map((name) => {
+          if (!(name in KIND_NAMES)) throw new Error(`--only: unknown kind ${name}`);
+          return KIND_NAMES[name];
+        });
+    } else if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--output') options.output = path.resolve(value());
     else if (arg === '--latency') options.latencyMs = Number(value());
     else throw new Error(`unknown option ${arg}`);
   }
@@ -41,6 +60,8 @@ function parseArgs(argv) {
   }
   return options;
 }
+
+const kib = (bytes) => Math.round(bytes / 1024);
 
 function loadAverage() {
   return os.loadavg().map((n) => Math.round(n * 10) / 10);
@@ -62,6 +83,20 @@ function run(command, args, env) {
     child.on('error', reject);
     child.on('close', (status) => resolve({ status, output }));
   });
+}
+
+/** The first page element a Lighthouse audit's details name, as a short label; null for none. */
+function firstNode(details) {
+  if (details === null || typeof details !== 'object') return null;
+  if (details.type === 'node')
+    return details.nodeLabel ?? details.snippet ?? details.selector ?? null;
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value)
+      ? value.map(firstNode).find((label) => label !== null)
+      : firstNode(value);
+    if (found !== null && found !== undefined) return found;
+  }
+  return null;
 }
 
 /** One Lighthouse run of `url`; `profileDir` (a primed profile's copy) keeps its storage. */
@@ -89,14 +124,36 @@ async function lighthouse(url, { profileDir = null } = {}) {
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? null;
+    // The app's own scripts (the server's origin), by what Lighthouse charges them.
+    const own = (lhr.audits['bootup-time']?.details?.items ?? []).filter((item) =>
+      item.url.startsWith(new URL(url).origin),
+    );
+    const sum = (items, key) =>
+      round(
+        items.reduce((total, item) => total + (item[key] ?? 0), 0),
+        0,
+      );
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcpMs: round(audit('first-contentful-paint'), 0),
       lcpMs: round(audit('largest-contentful-paint'), 0),
       tbtMs: round(audit('total-blocking-time'), 0),
+      // Lighthouse 12.2.3's trace gatherer fails on this Chromium (its RootCauses step): the
+      // audit then names no element and says why.
       lcpElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-          ?.snippet,
+        firstNode(lhr.audits['largest-contentful-paint-element']?.details) ??
+        (lhr.audits['largest-contentful-paint-element']?.errorMessage
+          ? `not named: ${lhr.audits['largest-contentful-paint-element'].errorMessage.slice(0, 80)}`
+          : null),
+      scriptParseCompileMs: sum(own, 'scriptParseCompile'),
+      scriptEvaluationMs: sum(own, 'scripting'),
+      totalBytes: round(audit('total-byte-weight'), 0),
+      bytesToSave: {
+        images: lhr.audits['uses-responsive-images']?.details?.overallSavingsBytes ?? 0,
+        imageFormats: lhr.audits['modern-image-formats']?.details?.overallSavingsBytes ?? 0,
+        unusedScript: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+      },
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? null,
     };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -120,14 +177,16 @@ async function titleShown(page, timeoutMs = 60_000) {
 
 /**
  * A browser profile that has been through two full starts of `address` with today's token
- * stored (so neither the intro nor a draw comes up), closed cleanly so that a copy opens.
+ * stored (so neither the intro nor a draw comes up), closed cleanly so that a copy opens. With
+ * `worker`, the app's service worker installs in the first start and serves the second, and the
+ * profile keeps it.
  */
-async function primedProfile(baseUrl, address) {
+async function primedProfile(baseUrl, address, { worker = false } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillory-primed-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     args: BROWSER_ARGS,
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -137,6 +196,13 @@ async function primedProfile(baseUrl, address) {
       await page.goto(`${baseUrl}${address}`);
       await titleShown(page);
       await page.waitForLoadState('networkidle');
+      // Installed and active (the worker installs once the coin is on screen).
+      if (worker && start === 0) {
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      }
+    }
+    if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('the second start was not under the service worker');
     }
   } finally {
     await context.close();
@@ -158,7 +224,18 @@ const KINDS = {
     baseline: baseline({ id: TODAY.id, name: TODAY.name }),
     primed: true,
   },
+  returningWithWorker: {
+    label: 'returning user, service worker in control',
+    app: '/',
+    // The bare page has no worker: its returning start is the same as above.
+    baseline: baseline({ id: TODAY.id, name: TODAY.name }),
+    primed: true,
+    worker: true,
+  },
 };
+
+/** `--only first,returning,worker`: the kinds measured. */
+const KIND_NAMES = { first: 'firstLaunch', returning: 'returning', worker: 'returningWithWorker' };
 
 function summary(runs) {
   const of = (key) => median(runs.map((r) => r[key]).filter((v) => v !== null));
@@ -171,6 +248,11 @@ function summary(runs) {
     fcpMs: of('fcpMs'),
     lcpMs: of('lcpMs'),
     tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    scriptParseCompileMs: of('scriptParseCompileMs'),
+    scriptEvaluationMs: of('scriptEvaluationMs'),
+    totalBytes: of('totalBytes'),
+    lcpElements: [...new Set(runs.map((r) => r.lcpElement).filter(Boolean))],
     spread: { score: spread('score'), lcpMs: spread('lcpMs'), tbtMs: spread('tbtMs') },
   };
 }
@@ -199,9 +281,10 @@ async function main() {
   const profiles = [];
   try {
     for (const [kind, start] of Object.entries(KINDS)) {
+      if (options.only !== null && !options.only.includes(kind)) continue;
       const primed = start.primed
         ? {
-            app: await primedProfile(server.url, start.app),
+            app: await primedProfile(server.url, start.app, { worker: start.worker === true }),
             baseline: await primedProfile(server.url, start.baseline),
           }
         : null;
@@ -220,7 +303,10 @@ async function main() {
             runs[which].push(r);
             console.log(
               `  ${start.label} ${run + 1}/${options.runs}, ${which}: score ${r.score}, FCP ${r.fcpMs} ms, ` +
-                `LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms (load ${loadAverage()[0]})`,
+                `LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms, CLS ${round(r.cls, 3)}, compile ${r.scriptParseCompileMs} ms, ` +
+                `${Math.round(r.totalBytes / 1024)} KiB; to save: images ${kib(r.bytesToSave.images)} + ` +
+                `formats ${kib(r.bytesToSave.imageFormats)}, unused JS ${kib(r.bytesToSave.unusedScript)} KiB; ` +
+                `LCP element ${r.lcpElement ?? '—'} (load ${loadAverage()[0]})`,
             );
           } finally {
             if (copy) rmSync(copy, { recursive: true, force: true });
@@ -248,12 +334,14 @@ async function main() {
     ]) {
       console.log(
         `  ${label}, ${who}: score ${s.score} (${s.spread.score.join('–')}), FCP ${s.fcpMs} ms, ` +
-          `LCP ${s.lcpMs} ms (${s.spread.lcpMs.join('–')}), TBT ${s.tbtMs} ms (${s.spread.tbtMs.join('–')})`,
+          `LCP ${s.lcpMs} ms (${s.spread.lcpMs.join('–')}), TBT ${s.tbtMs} ms (${s.spread.tbtMs.join('–')}), ` +
+          `CLS ${round(s.cls, 3)}; scripts: compile ${s.scriptParseCompileMs} ms, evaluation ` +
+          `${s.scriptEvaluationMs} ms; ${Math.round(s.totalBytes / 1024)} KiB; LCP element ${s.lcpElements.join(' | ') || '—'}`,
       );
     }
   }
   writeFileSync(
-    path.join(BENCH, 'lighthouse.json'),
+    options.output,
     `${JSON.stringify(
       {
         measuredAt: new Date().toISOString(),
@@ -267,7 +355,7 @@ async function main() {
       2,
     )}\n`,
   );
-  console.log(`Wrote ${path.relative(REPO, path.join(BENCH, 'lighthouse.json'))}`);
+  console.log(`Wrote ${path.relative(REPO, options.output)}`);
 }
 
 main().catch((error) => {

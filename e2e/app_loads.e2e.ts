@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, holdMarket, screenshot } from './helpers';
+import { collectPageErrors, holdMarket, screenshot, startWith } from './helpers';
 
 test('the app loads and shows its first screen', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -19,17 +19,19 @@ test('the page reaches the market answers on its own origin', async ({ page }) =
   expect(answer).toEqual({ status: 200, rows: 92 });
 });
 
-test("the pages' script is fetched once, from the page's preload, beside the main script", async ({
+const PAGES_SCRIPT = /\/deferred_pages-[0-9a-f]+\.js$/;
+
+test("a returning start fetches the pages' script once, from the page's preload, beside the main script", async ({
   page,
 }) => {
+  await page.addInitScript(() => window.localStorage.setItem('IsFirstLoad', 'false'));
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await page.goto('/');
-  await expect(page.getByText('Welcome to Quillory')).toBeVisible();
-  const pages = scripts.filter((name) => /\/deferred_pages-[0-9a-f]+\.js$/.test(name));
-  expect(pages).toHaveLength(1);
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+  expect(scripts.filter((name) => PAGES_SCRIPT.test(name))).toHaveLength(1);
   // The browser's own record: who asked for it. The preload link, not the app's script tag
   // added once the main script had run.
   const initiators = await page.evaluate(() =>
@@ -39,6 +41,31 @@ test("the pages' script is fetched once, from the page's preload, beside the mai
       .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
   );
   expect(initiators).toEqual(['link']);
+});
+
+test("a first launch's first page fetches its own picture, sized for the screen, and not the pages' script", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const pictures = () => asked.filter((name) => /\.(png|avif|webp)$/.test(name));
+  await page.goto('/');
+  const intro = page.locator('#root');
+  await expect(intro.getByRole('button', { name: 'Next page' })).toBeVisible({ timeout: 20_000 });
+  // At rest on the first page: the main script's intro is up and the page has gone quiet.
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((name) => PAGES_SCRIPT.test(name))).toEqual([]);
+  // The box is 180 px and the Pixel 7 has 2.625 device pixels to a CSS pixel: the 3× form, once.
+  expect(pictures().filter((name) => !name.startsWith('/icons/'))).toEqual([
+    expect.stringMatching(/^\/assets\/sized\/assets\/icons\/logo-540\.[0-9a-f]{32}\.avif$/),
+  ]);
+  // Nearing the end of the intro: the pages' script comes, and the second page's picture.
+  await intro.getByRole('button', { name: 'Next page' }).click();
+  await expect.poll(() => asked.filter((name) => PAGES_SCRIPT.test(name)).length).toBe(1);
+  await expect.poll(() => pictures().filter((name) => /\/search-540\./.test(name)).length).toBe(1);
+  expect(pictures().filter((name) => /\/warning-/.test(name))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test.describe('the static first frame, before and after the main script', () => {
@@ -119,9 +146,85 @@ test.describe('the static first frame, before and after the main script', () => 
   });
 });
 
+test("a returning start lays the coin's page out as it settles: nothing on it moves", async ({
+  context,
+  page,
+}) => {
+  // Every layout shift of the page from its start, as the browser scores them (CLS).
+  await context.addInitScript(() => {
+    const shifts: { value: number; moved: string[] }[] = [];
+    (window as unknown as { layoutShifts: typeof shifts }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        shifts.push({
+          value: entry.value,
+          moved: (entry.sources ?? []).map((source) =>
+            (source.node?.textContent ?? '?').slice(0, 40),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Where the rows below the market values stand in the main view's first commit, read right
+    // after React has put it in the page: what the first frame would paint, on any machine.
+    const first: Record<string, number> = {};
+    (window as unknown as { firstRows: typeof first }).firstRows = first;
+    new MutationObserver(() => {
+      for (const label of ['Categories', '24h Volume', '24h Change']) {
+        if (first[label] !== undefined) continue;
+        const row = Array.from(document.querySelectorAll('#root [dir="auto"]')).find(
+          (element) => element.textContent === label,
+        );
+        if (row !== undefined) first[label] = Math.round(row.getBoundingClientRect().top);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startWith(
+    context,
+    page,
+    { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' },
+    {
+      status: 404,
+      body: '',
+    },
+  );
+  // The start to measure: a returning user's of the same day, its coin's document stored.
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Tickers' })).toBeVisible({ timeout: 20_000 });
+  // At rest: the answers in, the fonts in, and a frame drawn after both.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shifts = await page.evaluate(
+    () =>
+      (window as unknown as { layoutShifts: { value: number; moved: string[] }[] }).layoutShifts,
+  );
+  expect(shifts).toEqual([]);
+  const rows = await page.evaluate(() => {
+    const { firstRows } = window as unknown as { firstRows: Record<string, number> };
+    const now: Record<string, number> = {};
+    for (const label of Object.keys(firstRows)) {
+      const row = Array.from(document.querySelectorAll('#root [dir="auto"]')).find(
+        (element) => element.textContent === label,
+      );
+      if (row !== undefined) now[label] = Math.round(row.getBoundingClientRect().top);
+    }
+    return { first: firstRows, now };
+  });
+  expect(Object.keys(rows.first)).toHaveLength(3);
+  expect(rows.first).toEqual(rows.now);
+});
+
 test.describe("a first launch's static first frame: the intro's first page", () => {
   const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-  const PICTURE = /\/logo\.[0-9a-f]{32}\.png/;
+  const PICTURE = /\/assets\/sized\/assets\/icons\/logo-\d+\.[0-9a-f]{32}\.(?:avif|png)$/;
   /** How many times the page has fetched the intro's first picture so far. */
   const pictureLoads = (page: Page) =>
     page.evaluate(
@@ -161,14 +264,7 @@ test.describe("a first launch's static first frame: the intro's first page", () 
     const intro = page.locator('#first-frame-intro');
     await expect(intro.getByText('Welcome to Quillory')).toBeVisible();
     await expect(page.locator('#first-frame-loader')).toBeHidden();
-    // The exported picture, drawn as its element's background, loaded.
-    expect(
-      await intro
-        .getByTestId('intro-picture')
-        .locator('div')
-        .first()
-        .evaluate((box) => getComputedStyle(box).backgroundImage),
-    ).toMatch(PICTURE);
+    // The export's sized picture, drawn as its box's background, loaded once.
     await expect.poll(() => pictureLoads(page)).toBe(1);
     // Not a tab stop, not a button a screen reader offers, and a tap on it starts nothing before
     // the app is up (it is kept for the app's intro: see below).

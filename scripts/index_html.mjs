@@ -9,7 +9,6 @@ import { addToHead } from './index_html/head.mjs';
 import { firstFrame } from './index_html/first_frame.mjs';
 import { fontPreloads } from './index_html/font_preloads.mjs';
 import { pageStyle } from './index_html/page_style.mjs';
-import { scriptPreloads } from './index_html/script_preloads.mjs';
 
 /** The export's files as site paths ("/_expo/static/js/web/index-….js"), sorted. */
 export function exportedFiles(distDir) {
@@ -23,9 +22,12 @@ export function exportedFiles(distDir) {
 // In a module of its own, so that the additions can use it without importing this one.
 export { addToHead };
 
-const ADDITIONS = [appManifestLinks, fontPreloads, scriptPreloads, pageStyle, firstFrame];
+const ADDITIONS = [appManifestLinks, fontPreloads, pageStyle, firstFrame];
 
-/** `given`: parts made elsewhere, in place of making them here (the first frame's markup). */
+/**
+ * `given`: parts made elsewhere, in place of making them here (the first frame's markup, the
+ * sized pictures).
+ */
 export function writeIndexHtmlAdditions(distDir, given = {}) {
   const file = path.join(distDir, 'index.html');
   const context = { distDir, files: exportedFiles(distDir), ...given };

@@ -48,7 +48,7 @@ describe("index.html's additions", () => {
     );
     // The head names the chooser the step wrote into the export.
     const chooser =
-      /<script src="\/(first_frame_chooser-[0-9a-f]{32}\.js)" data-intro-pictures="[^"]*"><\/script>\n<\/head>/.exec(
+      /<script src="\/(first_frame_chooser-[0-9a-f]{32}\.js)" data-returning-scripts="\/_expo\/static\/js\/web\/deferred_pages-def\.js"><\/script>\n<\/head>/.exec(
         written,
       );
     assert.ok(chooser, 'the chooser must be a plain script at the end of the head');

@@ -74,7 +74,10 @@ describe('the service worker of the export', () => {
     // Never skips waiting by itself: only when the page asks, once the user said so.
     assert.doesNotMatch(sw, /^self\.skipWaiting\(\)/m);
     assert.match(sw, /SKIP_WAITING/);
-    assert.match(sw, /importScripts\("\/sw-notification-click\.js","\/sw-push-messages\.js"\)/);
+    assert.match(
+      sw,
+      /importScripts\("\/sw-notification-click\.js","\/sw-push-messages\.js","\/sw-code-cache\.js"\)/,
+    );
     assert.ok(readFileSync(path.join(dist, 'sw-notification-click.js'), 'utf8').length > 0);
     // The addresses the app's page stands in for, as the worker's navigation route tests them
     // (path and query).
@@ -93,6 +96,16 @@ describe('the service worker of the export', () => {
     ]) {
       assert.equal(!patterns.some((p) => p.test(address)), app, address);
     }
+    // Stored again once installed, so that their compiled code is what a start compiled: the
+    // precached scripts, every one of them and nothing else.
+    const codeCache = readFileSync(path.join(dist, 'sw-code-cache.js'), 'utf8');
+    const stored = JSON.parse(/^self\.QUILLORY_SCRIPTS = (\[.*\]);$/m.exec(codeCache)[1]);
+    assert.deepEqual(stored.sort(), [
+      `/_expo/static/js/web/deferred_pages-${HASH}.js`,
+      `/_expo/static/js/web/index-${HASH}.js`,
+      `/first_frame_chooser-${HASH}.js`,
+    ]);
+    assert.match(codeCache, /addEventListener\('activate'/);
   });
 
   it('fails the export rather than leave a script out of the precache', async () => {

@@ -251,15 +251,21 @@ function contrast(a: string, b: string): number {
 }
 
 describe('App: the screen it shows', () => {
-  it('shows the intro on a first launch once its script is in, and the chain runs behind it', async () => {
-    const made = await launch({ connected: true, firstLoad: true });
+  it("shows the intro on a first launch's first frame, the chain behind it, the pages' script from the second page", async () => {
+    const loading = jest.fn(loadDeferredPages);
+    const made = await launch({ connected: true, firstLoad: true, loadPages: loading });
 
-    // The first frame is the loading view; the intro comes with the pages loaded after it.
-    expect(screen.getByText('Contacting Morlane...')).toBeTruthy();
-    // The intro's script loads after the first frame: on a loaded machine that takes a while.
-    expect(await screen.findByText('Welcome to Quillory', {}, { timeout: 10_000 })).toBeTruthy();
+    // The intro is in the main script: no loading view before it.
+    expect(screen.getByText('Welcome to Quillory')).toBeTruthy();
     expect(screen.queryByText(/^(Contacting Morlane|Begging for Coin Data)\.\.\.$/)).toBeNull();
     await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
+    await act(async () => latest(made.tokens).start.resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Under the first page the main view's script is not asked for, whatever the chain has done.
+    expect(loading).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Next page'));
+    await waitFor(() => expect(loading).toHaveBeenCalledTimes(1));
   });
 
   it('shows "Contacting Morlane..." on the very first build, then the coin-data message', async () => {
@@ -291,7 +297,7 @@ describe('App: the screen it shows', () => {
 
   it('asks for the pages only once the first screen is up with its fonts', async () => {
     const loading = jest.fn(loadDeferredPages);
-    await launch({ connected: true, firstLoad: true, fontsIn: false, loadPages: loading });
+    await launch({ connected: true, firstLoad: false, fontsIn: false, loadPages: loading });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(loading).not.toHaveBeenCalled();
     const loadingMessage = /^(Contacting Morlane|Begging for Coin Data)\.\.\.$/;
@@ -299,8 +305,7 @@ describe('App: the screen it shows', () => {
 
     act(() => fonts.arrive());
     expect(screen.getByText(loadingMessage)).toBeTruthy();
-    expect(await screen.findByLabelText('Go to page 3')).toBeTruthy();
-    expect(loading).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(loading).toHaveBeenCalledTimes(1));
   });
 
   it('leads from the intro to the no-internet screen when the launch had no connection', async () => {

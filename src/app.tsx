@@ -4,6 +4,7 @@ import { AppFrame } from './components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from './components/misc/loading_scaffold';
 import { useRestart } from './components/misc/restart_wrapper';
 import { FailureScreen } from './pages/failure_screen';
+import { IntroScreen } from './pages/intro_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
 import { firstFrame } from './platform/first_frame';
 import { InternetChecker } from './services/internet_checker';
@@ -16,17 +17,21 @@ export { COIN_DATA_MESSAGE } from './shell/use_start_up';
 export interface AppProps {
   /** False while the bundled fonts load: the chain runs, the screen stays blank. */
   fontsReady?: boolean;
-  /** What loads the intro and the main view's pages; the process's own loader unless told. */
+  /** What loads the main view's pages; the process's own loader unless told. */
   loadPages?: PagesLoader;
 }
 
 /** The root view: intro, no-internet screen, failure screen, loading view or main view. */
 export function App({ fontsReady = true, loadPages }: AppProps) {
   const restart = useRestart();
-  const { state, onTitleChanged, onPageSelected, onMenuItemSelected, onFinished } = useStartUp(
-    fontsReady,
-    loadPages,
-  );
+  const {
+    state,
+    onTitleChanged,
+    onPageSelected,
+    onMenuItemSelected,
+    onFinished,
+    onIntroNearingEnd,
+  } = useStartUp(fontsReady, loadPages);
 
   function loadingScaffold() {
     return <LoadingScaffold message={state._loadingMessage} />;
@@ -35,11 +40,7 @@ export function App({ fontsReady = true, loadPages }: AppProps) {
   function screen() {
     const pages = state._pages;
     if (state._isFirstLoad) {
-      if (pages !== undefined) return <pages.IntroScreen onFinished={onFinished} />;
-      if (state._failure !== undefined) {
-        return <FailureScreen error={state._failure} onTryAgain={restart} />;
-      }
-      return loadingScaffold();
+      return <IntroScreen onFinished={onFinished} onNearingEnd={onIntroNearingEnd} />;
     }
     if (!InternetChecker.isConnected) {
       return <NoInternetScreen />;

@@ -100,13 +100,13 @@ export async function phoneStartups(b) {
       const summary = summarise(result);
       samples[kind] = { summary, pairs: result.pairs };
       const row = ratioRow('8', `Phone, ${result.label}`, summary, target);
-      row.value += `; LCP ${round(summary.lcpMs / 1000, 2)} s; longest task ${round(summary.longestTaskMs, 0)} ms`;
+      row.value += `; LCP ${round(summary.lcpMs / 1000, 2)} s (${summary.lcpElement ?? 'none'}); longest task ${round(summary.longestTaskMs, 0)} ms`;
       rows.push(row);
       if (kind === 'warm') {
         rows.push({
           figure: '8',
           label: 'Phone, warm: largest contentful paint',
-          value: `${round(summary.lcpMs / 1000, 2)} s`,
+          value: `${round(summary.lcpMs / 1000, 2)} s (${summary.lcpElement ?? 'none'})`,
           baseline: `${round(median(result.pairs.map((p) => p.baselineLcpMs)) / 1000, 2)} s`,
           target: `≤ ${PHONE_LCP_TARGET_MS / 1000} s`,
           measured: round(summary.lcpMs, 0),

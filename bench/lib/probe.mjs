@@ -109,6 +109,67 @@ export function installProbe() {
     });
   }
 
+  const INTRO_TITLE = 'Welcome to Quillory';
+  // Texts whose first visible paint is read from the browser's element timing: each element
+  // that holds one is marked as the parser or the app puts it in, before it can be painted. A
+  // text inside an inline element is painted as part of its block, which is marked too.
+  const TIMED_TEXTS = [INTRO_TITLE];
+  const paintTimes = new Map();
+  const recordPaints = (entries) => {
+    for (const entry of entries) {
+      const at = entry.renderTime || entry.loadTime;
+      if (at > 0 && !paintTimes.has(entry.identifier)) paintTimes.set(entry.identifier, at);
+    }
+  };
+  let elementTimes = null;
+  const markTimed = (node) => {
+    const text = node.nodeType === Node.TEXT_NODE ? node.data : null;
+    if (text === null) return;
+    const timed = TIMED_TEXTS.find((wanted) => text.includes(wanted));
+    if (timed === undefined) return;
+    for (
+      let element = node.parentElement, k = 0;
+      element && k < 2;
+      element = element.parentElement, k += 1
+    ) {
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', timed);
+    }
+  };
+  try {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') markTimed(record.target);
+        for (const added of record.addedNodes) {
+          if (added.nodeType === Node.TEXT_NODE) markTimed(added);
+          else if (added.nodeType === Node.ELEMENT_NODE) {
+            const walker = document.createTreeWalker(added, NodeFilter.SHOW_TEXT);
+            for (let text = walker.nextNode(); text; text = walker.nextNode()) markTimed(text);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    elementTimes = new PerformanceObserver((list) => recordPaints(list.getEntries()));
+    elementTimes.observe({ type: 'element', buffered: true });
+  } catch {
+    // No element timing: the frame callbacks' time stands.
+  }
+
+  /** A short name of the element a paint entry names: its tag, id or test id, and text or picture. */
+  function describe(entry) {
+    const element = entry.element;
+    if (!element) return entry.url ? `(gone) ${entry.url.split('/').pop()}` : null;
+    const id = element.id ? `#${element.id}` : '';
+    const testId = element.getAttribute('data-testid');
+    const name = `${element.tagName.toLowerCase()}${id}${testId ? `[${testId}]` : ''}`;
+    if (entry.url)
+      return `${name} ${entry.url
+        .split('/')
+        .pop()
+        .replace(/\.[0-9a-f]{16,}\./, '.')}`;
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ');
+    return `${name} "${text.length > 32 ? `${text.slice(0, 31)}…` : text}"`;
+  }
+
   const bench = {
     lastTapAt: null,
     armed: null,
@@ -129,8 +190,25 @@ export function installProbe() {
       ],
       60_000,
     ),
-    // The intro's first page on a first launch (the baseline's intro form writes the same).
-    intro: waitFor([{ text: 'Welcome to Quillory' }], 60_000),
+    // The intro's first page on a first launch (the baseline's intro form writes the same), at
+    // the paint that showed its title visible (element timing): the HTML may paint it while the
+    // main script holds the thread, which the frame callbacks above wait for, and a title in a
+    // typeface still on its way is laid out, and found, before it is drawn.
+    intro: waitFor([{ text: INTRO_TITLE }], 60_000).then(async (result) => {
+      if (!result.found || elementTimes === null) return { ...result, clock: 'frame' };
+      const started = performance.now();
+      while (!paintTimes.has(INTRO_TITLE) && performance.now() - started < 10_000) {
+        // Entries the observer has not been handed yet, on a thread the page keeps busy.
+        recordPaints(elementTimes.takeRecords());
+        if (!paintTimes.has(INTRO_TITLE)) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+      const painted = paintTimes.get(INTRO_TITLE);
+      return painted === undefined
+        ? { ...result, clock: 'frame' }
+        : { ...result, paintedAt: painted, clock: 'element timing' };
+    }),
     // From the start of the page on: every long task and every largest-contentful-paint
     // candidate, for the start-up's longest task and its LCP.
     startLongTasks: [],
@@ -196,6 +274,7 @@ export function installProbe() {
           reportedAt: performance.now(),
           size: entry.size,
           tag: entry.element?.tagName,
+          element: describe(entry),
         });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });

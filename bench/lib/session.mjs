@@ -76,7 +76,7 @@ export async function newSession(browser, baseUrl, { serviceWorkers = 'block' } 
         const tasks = startLongTasks.filter((task) => task.startTime < until);
         return {
           lcpMs: lcp ? lcp.startTime : null,
-          lcpElement: lcp ? (lcp.tag ?? null) : null,
+          lcpElement: lcp ? (lcp.element ?? lcp.tag ?? null) : null,
           longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
         };
       }, before);

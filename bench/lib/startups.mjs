@@ -196,6 +196,7 @@ export async function startupPairs(b, kind, profile, runs) {
       appRequests: requestKinds(app.requests).join(' → '),
       appLcpMs: round(app.lcpMs, 0),
       appLcpElement: app.lcpElement,
+      appClock: app.clock,
       appLongestTaskMs: round(app.longestTaskMs, 0),
       appFontsPending: app.fontsPending,
       baselineLcpMs: round(base.lcpMs, 0),
@@ -206,11 +207,21 @@ export async function startupPairs(b, kind, profile, runs) {
         `app ${round(app.ms, 0)} ms, baseline ${round(base.ms, 0)} ms` +
         (profile === DESKTOP
           ? ''
-          : `, LCP ${last.appLcpMs} ms, longest task ${last.appLongestTaskMs} ms`) +
+          : `, LCP ${last.appLcpMs} ms (${last.appLcpElement ?? 'none'}), longest task ${last.appLongestTaskMs} ms`) +
+        (app.clock ? `, clock: ${app.clock}` : '') +
         (last.appFontsPending ? `, ${last.appFontsPending} typefaces not in yet` : ''),
     );
   }
   return { label: start.label, pairs };
+}
+
+/** The value that comes most often, with how many of `values` it is when not all; null for none. */
+function mostCommon(values) {
+  if (values.length === 0) return null;
+  const counts = new Map();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  const [value, count] = [...counts].sort((a, b) => b[1] - a[1])[0];
+  return count === values.length ? value : `${value} (${count} of ${values.length})`;
 }
 
 /** Median of the app, of the baseline, their ratio, and the spread of the pairs' ratios. */
@@ -227,6 +238,7 @@ export function summarise({ pairs }) {
     appMin: Math.min(...pairs.map((p) => p.appMs)),
     appMax: Math.max(...pairs.map((p) => p.appMs)),
     lcpMs: median(pairs.map((p) => p.appLcpMs).filter((v) => v !== null)),
+    lcpElement: mostCommon(pairs.map((p) => p.appLcpElement).filter((v) => v)),
     longestTaskMs: median(pairs.map((p) => p.appLongestTaskMs)),
   };
 }

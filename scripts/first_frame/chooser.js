@@ -10,19 +10,34 @@
   } catch {
     returning = true;
   }
-  if (returning) return;
+  const data = document.currentScript?.dataset ?? {};
+  const preload = (as, attributes) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    Object.assign(link, attributes);
+    document.head.appendChild(link);
+  };
+  if (returning) {
+    // The main view's scripts, fetched beside the main script rather than after it has run. A
+    // first launch's intro is in the main script and fetches them only as it nears its end.
+    for (const href of data.returningScripts ? data.returningScripts.split(' ') : []) {
+      preload('script', { href });
+    }
+    return;
+  }
   const root = document.documentElement;
   root.setAttribute('data-first-launch', '');
   // The intro's picture is the first page's largest paint: asked for now, and before the fonts
-  // and scripts, rather than once layout finds it. Its address is given by the page.
-  const pictures = document.currentScript?.dataset.introPictures;
-  for (const href of pictures ? pictures.split(' ') : []) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = href;
-    link.fetchPriority = 'high';
-    document.head.appendChild(link);
+  // and scripts, rather than once layout finds it. The page names its forms: the browser picks
+  // the density from the srcset as it does from the style's image-set, and skips a type it
+  // cannot show (the style then falls back to the next format).
+  if (data.introPictureSrcset) {
+    preload('image', {
+      imageSrcset: data.introPictureSrcset,
+      type: data.introPictureType ?? '',
+      fetchPriority: 'high',
+    });
   }
   // A tap on the static intro's arrow or dots before the app is up is not lost: the page it
   // asks for is kept on <html> (src/platform/first_frame reads it), the app's intro opens there,

@@ -6,14 +6,20 @@ import vm from 'node:vm';
 
 const CODE = readFileSync(new URL('./chooser.js', import.meta.url), 'utf8');
 
+const DATA = {
+  introPictureType: 'image/avif',
+  introPictureSrcset: '/a-1.avif 1x, /a-2.avif 2x',
+  returningScripts: '/pages.js /more.js',
+};
+
 /** Runs the chooser over a page whose storage is `localStorage`; true when it marked a first launch. */
-function marksFirstLaunch(localStorage, head = []) {
+function marksFirstLaunch(localStorage, head = [], dataset = DATA) {
   const marks = new Map();
   const window = {};
   Object.defineProperty(window, 'localStorage', { get: localStorage });
   const document = {
     documentElement: { setAttribute: (name, value) => marks.set(name, value) },
-    currentScript: { dataset: { introPictures: '/a.png /b.png' } },
+    currentScript: { dataset },
     createElement: (tag) => ({ tag }),
     head: { appendChild: (element) => head.push(element) },
     // The intro's taps are a browser's business (e2e/app_loads.e2e.ts).
@@ -41,25 +47,35 @@ describe("the first frame's chooser", () => {
     ['a store that throws when read', () => ({ getItem: throwing }), false],
     ['a store that cannot be reached', throwing, false],
   ]) {
-    it(`${what}: ${firstLaunch ? 'the intro, its pictures asked for first' : 'the loader'}`, () => {
+    it(`${what}: ${firstLaunch ? 'the intro, its picture asked for first' : "the loader, the main view's scripts asked for"}`, () => {
       const head = [];
       assert.equal(marksFirstLaunch(storage, head), firstLaunch);
-      const asked = head.map(({ tag, rel, as, href, fetchPriority }) => [
-        tag,
-        rel,
-        as,
-        href,
-        fetchPriority,
-      ]);
       assert.deepEqual(
-        asked,
+        head.map((link) => ({ ...link })),
         firstLaunch
           ? [
-              ['link', 'preload', 'image', '/a.png', 'high'],
-              ['link', 'preload', 'image', '/b.png', 'high'],
+              {
+                tag: 'link',
+                rel: 'preload',
+                as: 'image',
+                imageSrcset: DATA.introPictureSrcset,
+                type: 'image/avif',
+                fetchPriority: 'high',
+              },
             ]
-          : [],
+          : [
+              { tag: 'link', rel: 'preload', as: 'script', href: '/pages.js' },
+              { tag: 'link', rel: 'preload', as: 'script', href: '/more.js' },
+            ],
       );
     });
   }
+
+  it('asks for nothing the page does not name', () => {
+    for (const storage of [stored({}), stored({ IsFirstLoad: 'false' })]) {
+      const head = [];
+      marksFirstLaunch(storage, head, {});
+      assert.deepEqual(head, []);
+    }
+  });
 });

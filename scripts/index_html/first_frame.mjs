@@ -10,7 +10,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { preferredForms, sizedPictureRules } from '../sized_pictures.mjs';
 import { addToHead } from './head.mjs';
+import { firstScreenScripts } from './script_preloads.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const RENDER = path.join(HERE, '../first_frame/render.mjs');
@@ -112,38 +114,48 @@ const CHOICE_RULES =
   `html[${FIRST_LAUNCH}] #${INTRO_ID}{display:flex}` +
   `@media (prefers-reduced-motion:reduce){#${FIRST_FRAME_ID} *{animation:none!important}}`;
 
-export function firstFrame(html, { distDir, files, renderedFirstFrame, chooserPath }) {
+/**
+ * `sizedPictures`: the intro's pictures as the export made them (sized_pictures.mjs), the first
+ * page's first; their rules go beside the faces', and the chooser asks for the first page's on a
+ * first launch. On a returning start it asks for the scripts the main view needs instead.
+ */
+export function firstFrame(
+  html,
+  { distDir, files, renderedFirstFrame, chooserPath, sizedPictures = [] },
+) {
   const rendered = renderedFirstFrame ?? renderFirstFrame();
   const chooser = chooserPath ?? writeChooser(distDir);
   // The style element stays in the head: the app's react-native-web takes it over, rules and all,
   // so it outlives the static frame.
-  // React's own preload of the picture: the picture's element asks for it already, and a hidden
-  // intro's would be fetched for nothing.
+  // React's own preload of a picture: a hidden intro's would be fetched for nothing.
   const intro = exportedAssetUrls(
     rendered.intro.replace(/<link rel="preload" as="image"[^>]*>/g, ''),
     files,
   );
-  // The chooser asks for these first on a first launch only. The picture shows as its element's
-  // background, which a hidden intro does not fetch; react-native-web's unseen <img> beside it
-  // would be fetched even hidden, on a returning user's start with an empty cache before the
-  // main script, so it keeps its address aside (src/platform/first_frame reads it there).
-  const pictures = [
-    ...new Set(Array.from(intro.matchAll(/<img [^>]*src="([^"]+)"/g), (m) => m[1])),
+  const picture = sizedPictures.length > 0 ? preferredForms(sizedPictures[0]) : undefined;
+  const chooserData = [
+    ...(picture === undefined
+      ? []
+      : [
+          `data-intro-picture-type="${picture.type}"`,
+          `data-intro-picture-srcset="${picture.srcset}"`,
+        ]),
+    `data-returning-scripts="${firstScreenScripts(files).join(' ')}"`,
   ];
-  const introMarkup = intro.replace(/(<img (?:[^>]*\s)?)src="/g, '$1data-src="');
   const withHead = addToHead(html, [
     rendered.styles,
-    `<style id="first-frame-style">${CHOICE_RULES}${fontFaces(rendered.faces, files)}</style>`,
+    `<style id="first-frame-style">${CHOICE_RULES}${fontFaces(rendered.faces, files)}${sizedPictureRules(sizedPictures)}</style>`,
     // Not deferred: it must have marked the page before the body is parsed.
-    `<script src="${chooser}" data-intro-pictures="${pictures.join(' ')}"></script>`,
+    `<script src="${chooser}" ${chooserData.join(' ')}></script>`,
   ]);
   // The intro does nothing before the app is up: not focusable, not pressable, and not read out,
-  // so that a screen reader meets one intro, the app's.
+  // so that a screen reader meets one intro, the app's. Its pictures are its boxes' backgrounds,
+  // which a hidden intro does not fetch.
   return addAfterRoot(
     withHead,
     `<div id="${FIRST_FRAME_ID}">` +
       `<div id="${LOADER_ID}">${rendered.loader}</div>` +
-      `<div id="${INTRO_ID}" inert>${introMarkup}</div>` +
+      `<div id="${INTRO_ID}" inert>${intro}</div>` +
       `</div>`,
   );
 }

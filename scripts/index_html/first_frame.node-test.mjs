@@ -10,6 +10,7 @@ const PAGE =
   '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 const FONTS = '/assets/node_modules/@expo-google-fonts/';
 const LOGO = '/assets/assets/icons/logo.0123456789abcdef0123456789abcdef.png';
+const PAGES_SCRIPT = '/_expo/static/js/web/deferred_pages-0a1b.js';
 const FILES = [
   `${FONTS}poppins/700Bold/Poppins_700Bold.00aa.woff2`,
   `${FONTS}open-sans/700Bold/OpenSans_700Bold.11bb.woff2`,
@@ -17,13 +18,15 @@ const FILES = [
   `${FONTS}open-sans/600SemiBold/OpenSans_600SemiBold.22cc.woff2`,
   LOGO,
   `${LOGO}.br`,
+  PAGES_SCRIPT,
 ];
 const RENDERED = {
   loader: '<div class="r-1">Contacting</div>',
   intro:
     '<link rel="preload" as="image" href="/assets/assets/icons/logo.png"/>' +
+    '<div data-sized-picture="assets/icons/logo"></div>' +
     '<div style="background-image:url(&quot;/assets/assets/icons/logo.png&quot;)"></div>' +
-    '<img src="/assets/assets/icons/logo.png"/><h1>Welcome</h1>',
+    '<h1>Welcome</h1>',
   styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
   faces: [
     { family: 'Poppins', weight: '700', fileFamily: 'Poppins_700Bold', display: 'block' },
@@ -31,8 +34,32 @@ const RENDERED = {
   ],
 };
 const CHOOSER = '/first_frame_chooser-1.js';
+const SIZED = '/assets/sized/assets/icons/logo';
+const form = (type, density) => ({
+  type,
+  density,
+  pixels: 180 * density,
+  url: `${SIZED}-${180 * density}.0${density}.${type.slice(6)}`,
+});
+const SIZED_PICTURES = [
+  {
+    name: 'assets/icons/logo',
+    forms: [
+      form('image/avif', 1),
+      form('image/avif', 2),
+      form('image/png', 1),
+      form('image/png', 2),
+    ],
+  },
+];
 const render = (page = PAGE, files = FILES) =>
-  firstFrame(page, { files, addToHead, renderedFirstFrame: RENDERED, chooserPath: CHOOSER });
+  firstFrame(page, {
+    files,
+    addToHead,
+    renderedFirstFrame: RENDERED,
+    chooserPath: CHOOSER,
+    sizedPictures: SIZED_PICTURES,
+  });
 
 describe('the static first frame', () => {
   it('puts both screens after #root, before the main script, and the rules and chooser in the head', () => {
@@ -42,7 +69,7 @@ describe('the static first frame', () => {
     // After the rules it chooses between, not deferred: it runs before the body is parsed.
     assert.match(
       head,
-      /<\/style>\n {4}<script src="\/first_frame_chooser-1\.js" data-intro-pictures="[^"]+"><\/script>\n$/,
+      /<\/style>\n {4}<script src="\/first_frame_chooser-1\.js" [^>]*><\/script>\n$/,
     );
     assert.match(
       html,
@@ -62,16 +89,36 @@ describe('the static first frame', () => {
 
   it('names the exported pictures, without React’s preload of them', () => {
     const html = render();
-    // The picture's two elements, and the chooser's list of what a first launch asks for first;
-    // the hidden <img> keeps its address aside, so that a returning user's page fetches nothing.
-    assert.equal(html.match(new RegExp(LOGO.replaceAll('.', '\\.'), 'g'))?.length, 3);
-    assert.ok(html.includes(`data-intro-pictures="${LOGO}"`));
-    assert.ok(html.includes(`<img data-src="${LOGO}"/>`));
-    assert.doesNotMatch(html, /<img (?:[^>]*\s)?src=/);
+    assert.ok(html.includes(`url(&quot;${LOGO}&quot;)`));
     assert.doesNotMatch(html, /icons\/logo\.png|rel="preload"/);
     assert.throws(
       () => exportedAssetUrls('<img src="/assets/assets/icons/gone.png">', FILES),
       /gone/,
+    );
+  });
+
+  it('gives each sized picture an image-set by type and density, after a plain PNG', () => {
+    const rules = /<style id="first-frame-style">([^<]*)<\/style>/.exec(render())[1];
+    const url = (type, density) => JSON.stringify(form(type, density).url);
+    assert.ok(
+      rules.endsWith(
+        `html [data-sized-picture="assets/icons/logo"]{background-image:url(${url('image/png', 2)});` +
+          `background-image:image-set(url(${url('image/avif', 1)}) type("image/avif") 1x,` +
+          `url(${url('image/avif', 2)}) type("image/avif") 2x,url(${url('image/png', 1)}) type("image/png") 1x,` +
+          `url(${url('image/png', 2)}) type("image/png") 2x)}`,
+      ),
+    );
+  });
+
+  it("hands the chooser the first picture's preferred forms and a returning start's scripts", () => {
+    const chooser = /<script src="\/first_frame_chooser-1\.js" ([^>]*)><\/script>/.exec(
+      render(),
+    )[1];
+    assert.equal(
+      chooser,
+      `data-intro-picture-type="image/avif" ` +
+        `data-intro-picture-srcset="${form('image/avif', 1).url} 1x, ${form('image/avif', 2).url} 2x" ` +
+        `data-returning-scripts="${PAGES_SCRIPT}"`,
     );
   });
 

@@ -1,9 +1,7 @@
-import { addToHead } from './head.mjs';
-
-// Every start's first screen asks for the pages' script as soon as the main script has run; by
-// then the page has spent the main script's download and evaluation on nothing else. Named in
-// the page, the browser fetches it beside the main script instead, and the app's request is
-// answered from what is already in.
+// A returning start's first screen asks for the pages' script as soon as the main script has
+// run; by then the page has spent the main script's download and evaluation on nothing else.
+// Asked for by the page, the browser fetches it beside the main script instead, and the app's
+// request is answered from what is already in.
 const SCRIPTS = '/_expo/static/js/web/';
 /** The on-demand scripts the first screen loads, by the name Metro gives their chunk. */
 export const FIRST_SCREEN_CHUNKS = ['deferred_pages'];
@@ -24,18 +22,17 @@ function chunkFile(files, chunk) {
   return found[0];
 }
 
-/** Preloads of the scripts the first screen needs besides the main one. */
-export function scriptPreloads(html, { files }) {
+/**
+ * The scripts a returning user's first screen needs besides the main one, which the page's
+ * chooser asks for at once (first_frame/chooser.js); a first launch's intro is in the main script
+ * and fetches them only as it nears its end.
+ */
+export function firstScreenScripts(files) {
   const shared = files.filter((file) => SHARED_CHUNK.test(file));
   if (shared.length > 0) {
     throw new Error(
       `the on-demand scripts share modules, which the page would load before the main script: ${shared.join(', ')}`,
     );
   }
-  return addToHead(
-    html,
-    FIRST_SCREEN_CHUNKS.map(
-      (chunk) => `<link rel="preload" as="script" href="${chunkFile(files, chunk)}" />`,
-    ),
-  );
+  return FIRST_SCREEN_CHUNKS.map((chunk) => chunkFile(files, chunk));
 }

@@ -2,13 +2,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addToHead } from '../index_html.mjs';
-import { scriptPreloads } from './script_preloads.mjs';
+import { firstScreenScripts } from './script_preloads.mjs';
 
-const PAGE = '<html><head><title>t</title></head><body></body></html>';
 const JS = '/_expo/static/js/web/';
 
-describe('script preloads', () => {
+describe("a returning start's scripts", () => {
   it("name the pages' chunk by its hashed file, not its map or compressed forms", () => {
     const files = [
       `${JS}deferred_pages-0a1b.js`,
@@ -17,11 +15,7 @@ describe('script preloads', () => {
       `${JS}index-99.js`,
       `${JS}firebase_web_sdk-77.js`,
     ];
-    const html = scriptPreloads(PAGE, { files, addToHead });
-    assert.equal(
-      html.match(/<link [^>]*>/g).join('\n'),
-      `<link rel="preload" as="script" href="${JS}deferred_pages-0a1b.js" />`,
-    );
+    assert.deepEqual(firstScreenScripts(files), [`${JS}deferred_pages-0a1b.js`]);
   });
 
   it('refuse an export where the chunk is missing or appears twice', () => {
@@ -29,12 +23,12 @@ describe('script preloads', () => {
       [`${JS}index-99.js`],
       [`${JS}deferred_pages-1.js`, `${JS}deferred_pages-2.js`],
     ]) {
-      assert.throws(() => scriptPreloads(PAGE, { files, addToHead }), /chunk "deferred_pages"/);
+      assert.throws(() => firstScreenScripts(files), /chunk "deferred_pages"/);
     }
   });
 
   it('refuse an export whose on-demand scripts share modules in a chunk every start loads', () => {
     const files = [`${JS}deferred_pages-0a1b.js`, `${JS}intro_screen-5c.js`, `${JS}__common-3d.js`];
-    assert.throws(() => scriptPreloads(PAGE, { files, addToHead }), /__common-3d\.js/);
+    assert.throws(() => firstScreenScripts(files), /__common-3d\.js/);
   });
 });

@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppRegistry, type ImageSourcePropType, View } from 'react-native';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
-import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+import { AppRegistry, View } from 'react-native';
 
 import { AppFrame, frameStyles } from '../components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from '../components/misc/loading_scaffold';
-import { _introductionPages, IntroScreen } from '../pages/intro_screen';
+import { _introductionPages, INTRO_PICTURE_SIZE, IntroScreen } from '../pages/intro_screen';
+import { sizedPictureFile, sizedPictureName } from '../platform/sized_picture/sized_picture_name';
 import { FACES } from '../utils/typefaces';
 
 /** What react-native-web's registry gives for rendering outside a browser. */
@@ -40,26 +39,6 @@ function StaticIntro() {
   );
 }
 
-/**
- * react-native-web draws a picture only once it has seen it load, which a page rendered ahead of
- * time never does: the intro's pictures are marked as loaded, so the HTML shows them at once.
- */
-function markPicturesLoaded() {
-  for (const { picture } of _introductionPages()) ImageUriCache.add(pictureUri(picture));
-}
-
-/** The address react-native-web's Image gives a bundled picture of one scale. */
-function pictureUri(source: ImageSourcePropType): string {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'number') {
-    const asset = getAssetByID(source);
-    if (asset === undefined) throw new Error(`no bundled asset ${source}`);
-    return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
-  }
-  if (!Array.isArray(source) && typeof source.uri === 'string') return source.uri;
-  throw new Error('the intro pictures are expected to be bundled files');
-}
-
 export interface FirstFrameMarkup {
   /** The loading view's elements, with react-native-web's class names. */
   loader: string;
@@ -69,12 +48,16 @@ export interface FirstFrameMarkup {
   styles: string;
   /** The typefaces the app declares, by family and weight, with the files' own family names. */
   faces: { family: string; weight: string; fileFamily: string; display: string }[];
+  /**
+   * The intro's pictures, which the export makes in their box's sizes (scripts/sized_pictures.mjs):
+   * the name the page's style finds each by, its file in the repository, its box in points.
+   */
+  pictures: { name: string; file: string; size: number }[];
 }
 
 /** The static screens, rendered by react-native-web as the app's own components draw them. */
 export function renderFirstFrame(): FirstFrameMarkup {
   const registry = AppRegistry as WebRegistry;
-  markPicturesLoaded();
   registry.registerComponent('StaticLoader', () => StaticLoader);
   registry.registerComponent('StaticIntro', () => StaticIntro);
   const loader = registry.getApplication('StaticLoader', {});
@@ -90,6 +73,11 @@ export function renderFirstFrame(): FirstFrameMarkup {
       weight,
       fileFamily,
       display,
+    })),
+    pictures: _introductionPages().map(({ picture }) => ({
+      name: sizedPictureName(picture)!,
+      file: sizedPictureFile(picture),
+      size: INTRO_PICTURE_SIZE,
     })),
   };
 }

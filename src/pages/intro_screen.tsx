@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   Pressable,
@@ -14,6 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
+import { sizedPicture } from '../platform/sized_picture';
 import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
 export interface IntroPage {
@@ -29,6 +29,8 @@ const PICTURE_FADE_MS = 2500;
 const CURRENT_DOT = Colors.lightBlue;
 const OTHER_DOT = Colors.grey;
 const CONTROLS_HEIGHT = 72;
+/** The pictures' square box, in points; the web export makes them in this size at 1×, 2× and 3×. */
+export const INTRO_PICTURE_SIZE = 180;
 
 export function _introductionPages(): IntroPage[] {
   return [
@@ -57,8 +59,14 @@ export function _introductionPages(): IntroPage[] {
   ];
 }
 
-/** Fades in from transparent each time its page becomes the current one. */
+/**
+ * Fades in from transparent each time its page becomes the current one. A page's picture is asked
+ * for once the page has been current, since until then it is transparent anyway: a first launch
+ * fetches only the first page's.
+ */
 function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: boolean }) {
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
   return (
     // A new showing is a new entrance: the key makes the fade start over.
     <EntranceView
@@ -67,12 +75,11 @@ function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: b
       durationMs={PICTURE_FADE_MS}
       start={shown}
     >
-      <Image
+      <sizedPicture.Picture
         source={source}
-        style={styles.picture}
-        resizeMode="contain"
+        size={INTRO_PICTURE_SIZE}
+        wanted={wanted}
         testID="intro-picture"
-        accessibilityIgnoresInvertColors
       />
     </EntranceView>
   );
@@ -86,8 +93,17 @@ function ForwardArrow() {
   );
 }
 
+export interface IntroScreenProps {
+  onFinished(): void;
+  /**
+   * A move has come to rest on the page before the last, or the last: what comes after the intro
+   * may be fetched now, so it is in by "Done" and nothing of it competes with the first page.
+   */
+  onNearingEnd?(): void;
+}
+
 /** The first-launch onboarding: three pages, dots, and "Done" on the last page. */
-export function IntroScreen({ onFinished }: { onFinished: () => void }) {
+export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
   const [pages] = useState(_introductionPages);
   const window = useWindowDimensions();
   // The first guess at the pager's size, before it has measured itself: the column's width,
@@ -107,6 +123,13 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
   const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(moveTimer.current), []);
+  // The page a move last came to rest on: what the intro's end brings is fetched once the move
+  // there is over, not during it, so its script's run does not hold the move up.
+  const [settledAt, setSettledAt] = useState(0);
+  const nearingEnd = settledAt >= pages.length - 2;
+  useEffect(() => {
+    if (nearingEnd) onNearingEnd?.();
+  }, [nearingEnd, onNearingEnd]);
 
   const endMove = useCallback(() => {
     moving.current = false;
@@ -132,6 +155,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
     (index: number) => {
       if (target.current !== undefined && index !== target.current) return;
       setCurrent(index);
+      setSettledAt(index);
       endMove();
     },
     [endMove],
@@ -233,7 +257,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 28 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
   lower: { flex: 1.25, alignItems: 'center', paddingTop: 24 },
-  picture: { width: 180, height: 180 },
   title: {
     color: Colors.white,
     ...openSans('bold'),

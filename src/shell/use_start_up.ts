@@ -19,7 +19,7 @@ function afterPaint(): Promise<void> {
 }
 
 /**
- * The intro and the main view's pages, loaded after the first screen has been drawn, so that
+ * The main view's pages, loaded after the first screen has been drawn, so that
  * their script does not delay it, and after `before` has settled and the task it ended in has
  * run.
  */
@@ -59,7 +59,7 @@ function settlement(): { settled: Promise<void>; settle(): void } {
 export interface AppStateFields {
   _isFirstLoad: boolean;
   _isLoaded: boolean;
-  /** The intro and the main view's pages, once their script is in; the loading view until then. */
+  /** The main view's pages, once their script is in; the loading view until then. */
   _pages: DeferredPages | undefined;
   _loadingMessage: string;
   _selectedMenuIndex: number;
@@ -107,6 +107,8 @@ export interface StartUp {
   onMenuItemSelected(id: number): void;
   /** The intro's "Done". */
   onFinished(): void;
+  /** The intro nears its end: the pages' script may come now. */
+  onIntroNearingEnd(): void;
 }
 
 /**
@@ -135,6 +137,13 @@ export function useStartUp(
     if (fontsReady) screenUp.settle();
   }, [fontsReady, screenUp]);
   const started = useRef(false);
+  // A first launch's intro is in the main script: the pages' script waits until the intro
+  // nears its end, so that none of it competes with the intro's first page.
+  const [introNearingEnd] = useState(settlement);
+  const firstLoad = state._isFirstLoad;
+  useEffect(() => {
+    if (!firstLoad) introNearingEnd.settle();
+  }, [firstLoad, introNearingEnd]);
 
   /** The chain from its second step on; the first ran when the state was created. */
   const initialize = useCallback(async (): Promise<void> => {
@@ -156,7 +165,11 @@ export function useStartUp(
       // Fetched beside the engine's start, so that they are in when the main view is built. The
       // script runs for tens of milliseconds; the engine's first step waits for the coin store
       // to open, and its requests should leave before the script holds the thread.
-      const pages = deferredPages(Promise.all([screenUp.settled, coinFiles.open()]));
+      const pages = introNearingEnd.settled.then(() =>
+        deferredPages(Promise.all([screenUp.settled, coinFiles.open()])),
+      );
+      // Awaited below, after the engine's start: a failure meanwhile is not left unhandled.
+      pages.catch(() => undefined);
       await engineStarted;
       if (!alive.current) return;
       const loaded = await pages;
@@ -173,7 +186,7 @@ export function useStartUp(
         update({ _failure: asError(error) });
       }
     }
-  }, [_adProvider, _tokenProvider, update, screenUp, deferredPages]);
+  }, [_adProvider, _tokenProvider, update, screenUp, deferredPages, introNearingEnd]);
 
   const firstStepFailed = state._failure !== undefined;
   useEffect(() => {
@@ -187,25 +200,6 @@ export function useStartUp(
       alive.current = false;
     };
   }, [initialize, firstStepFailed]);
-
-  // The intro needs the pages at once on a first launch, with or without a connection.
-  const introWanted = state._isFirstLoad;
-  useEffect(() => {
-    if (!introWanted) return;
-    let current = true;
-    deferredPages(screenUp.settled).then(
-      (pages) => {
-        if (current) update({ _pages: pages });
-      },
-      (error: unknown) => {
-        console.log(`The intro could not be loaded - ${asError(error).message}`);
-        if (current) update({ _failure: asError(error) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [introWanted, update, screenUp, deferredPages]);
 
   const onTitleChanged = useCallback(
     (text: string) =>
@@ -235,5 +229,12 @@ export function useStartUp(
     update({ _isFirstLoad: false });
   }, [update]);
 
-  return { state, onTitleChanged, onPageSelected, onMenuItemSelected, onFinished };
+  return {
+    state,
+    onTitleChanged,
+    onPageSelected,
+    onMenuItemSelected,
+    onFinished,
+    onIntroNearingEnd: introNearingEnd.settle,
+  };
 }

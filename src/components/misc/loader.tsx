@@ -137,5 +137,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
     paddingHorizontal: 24,
+    // Across the column, the text centred inside: a new message does not move its box.
+    alignSelf: 'stretch',
   },
 });

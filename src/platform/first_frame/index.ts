@@ -1,5 +1,3 @@
-import { Image } from 'react-native';
-
 import { type DrawnScreen, type FirstFrame, LOADING_MESSAGE_ID } from './types';
 
 /** The ids of the export's static first frame in index.html (scripts/index_html/first_frame.mjs). */
@@ -9,23 +7,6 @@ export const STATIC_INTRO_ID = 'first-frame-intro';
 const FIRST_LAUNCH = 'data-first-launch';
 /** Set on <html> by the chooser when a tap on the static intro asked for another page. */
 const ASKED_PAGE = 'data-intro-page';
-
-let picturesAsked = false;
-
-/**
- * react-native-web draws a picture in an Image's first commit only if it has loaded that address
- * before; otherwise the app's intro would come without its picture for a frame or more. The
- * static intro's pictures are the app's intro's: loaded, from the browser's cache, meanwhile.
- */
-function preloadPictures(intro: Element) {
-  if (picturesAsked) return;
-  picturesAsked = true;
-  // The static <img> keeps its address aside, so that a hidden intro fetches nothing.
-  intro.querySelectorAll('img[data-src]').forEach((img) => {
-    const address = img.getAttribute('data-src');
-    if (address !== null) Image.prefetch(address).catch(() => undefined);
-  });
-}
 
 /**
  * The app's intro starts its entrances over; they go on from where the static intro's had got
@@ -71,10 +52,7 @@ export const firstFrame = {
     if (frame === null) return;
     const intro = document.getElementById(STATIC_INTRO_ID);
     const introShown = document.documentElement.hasAttribute(FIRST_LAUNCH) && intro !== null;
-    if (drawn === 'loading' && (introShown || staticMessage() !== null)) {
-      if (introShown) preloadPictures(intro);
-      return;
-    }
+    if (drawn === 'loading' && (introShown || staticMessage() !== null)) return;
     if (introShown) carryAnimations(intro);
     frame.remove();
   },

@@ -1,5 +1,11 @@
-import { createElement, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle } from 'react-native';
+import { createElement, type RefAttributes, useCallback, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { cutToLines, fitScale, wordsOf, wrapScale } from './fit_scale';
 import type { FitText, FitTextProps } from './types';
@@ -28,6 +34,15 @@ function widthsOf(texts: string[], style: TextStyle, fontSize: number): number[]
  */
 function ShrinkingText({ text, style, numberOfLines, wrapFirst = false, testID }: FitTextProps) {
   const [room, setRoom] = useState(0);
+  // The room is the box's width, which its text does not change (it stretches across its
+  // slot): read as the commit that first puts it in the page attaches it, before the browser
+  // paints, so the first frame is laid out as the text settles. The layout report, a frame
+  // later, would move everything below a figure that first wrapped onto two lines.
+  // react-native-web's Text is its DOM element.
+  const measureRoom = useCallback((element: Text | null) => {
+    const width = (element as unknown as HTMLElement | null)?.offsetWidth ?? 0;
+    if (width > 0) setRoom(width);
+  }, []);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
   const words = wordsOf(text);
@@ -60,24 +75,22 @@ function ShrinkingText({ text, style, numberOfLines, wrapFirst = false, testID }
       : undefined;
   const shown = cut?.cut === true ? `${words.slice(0, cut.count).join(' ')}${ELLIPSIS}` : text;
 
-  return createElement(
-    Text,
-    {
-      style: [
-        style,
-        styles.stretch,
-        fit.wraps && styles.wholeWords,
-        { fontSize: fontSize * fit.scale },
-        flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
-      ],
-      numberOfLines: fit.wraps ? numberOfLines : 1,
-      // The whole text for a screen reader, where the eye gets it cut.
-      accessibilityLabel: shown === text ? undefined : text,
-      testID,
-      onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
-    },
-    shown,
-  );
+  const props: TextProps & RefAttributes<Text> = {
+    style: [
+      style,
+      styles.stretch,
+      fit.wraps && styles.wholeWords,
+      { fontSize: fontSize * fit.scale },
+      flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * fit.scale },
+    ],
+    numberOfLines: fit.wraps ? numberOfLines : 1,
+    // The whole text for a screen reader, where the eye gets it cut.
+    accessibilityLabel: shown === text ? undefined : text,
+    testID,
+    ref: measureRoom,
+    onLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
+  };
+  return createElement(Text, props, shown);
 }
 
 const styles = StyleSheet.create({
