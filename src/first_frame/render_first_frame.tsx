@@ -7,7 +7,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { AppFrame, frameStyles } from '../components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from '../components/misc/loading_scaffold';
 import { _introductionPages, IntroScreen } from '../pages/intro_screen';
-import { FACES } from '../utils/typefaces';
+import { FACES } from '../theme/typefaces';
 
 /** What react-native-web's registry gives for rendering outside a browser. */
 interface WebApplication {

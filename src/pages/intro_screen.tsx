@@ -14,7 +14,9 @@ import Svg, { Path } from 'react-native-svg';
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
-import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
+import { MAX_CONTENT_WIDTH } from '../theme/styles';
+import { openSans } from '../theme/typefaces';
+import { Colors } from '../utils/colors';
 
 export interface IntroPage {
   picture: ImageSourcePropType;

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Analytics } from '../../services/analytics';
 import { assetImage } from '../../utils/asset_images';
 import { Gradients } from '../../utils/gradients';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { HeadingOne, ZERO_SPACING } from '../text/heading_one';
 import { Entrance } from '../misc/entrance';
 

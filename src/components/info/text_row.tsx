@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
-import { openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
 import type { DefinitionContainerProps } from './definition_container';
 import { DefinitionPressable } from './definition_pressable';
 import { InfoIcon } from './info_container';

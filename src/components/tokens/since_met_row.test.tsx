@@ -10,7 +10,7 @@ import { LocalStorage, LSKey } from '../../services/local_storage';
 import { MarketFixtures } from '../../test_support/market_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { Json } from '../../utils/json';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import {
   type CoinData,
   recordedCoin,

@@ -13,7 +13,7 @@ import {
 } from '../../test_support/token_screens_test_kit';
 import { SimplePriceUsd } from '../../models/simple_price_usd';
 import { analytics } from '../../platform/analytics';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { BasicInfoScreen } from './basic_info_screen';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { TextRow } from '../../components/info/text_row';
 import { HeadingOne, SECTION_HEADING_SPACING } from '../../components/text/heading_one';
 import { ScoreCard } from '../../components/tokens/score_card';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 export const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
   ['  Sentiment Up', 'sentiment_votes_up_percentage'],
