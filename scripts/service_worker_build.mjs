@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { CHOOSER_NAME, SERVICE_WORKER_FILE } from '../src/platform/first_frame/contract.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-export const SERVICE_WORKER = 'sw.js';
 export const NOTIFICATION_CLICK = 'sw-notification-click.js';
 export const PUSH_MESSAGES = 'sw-push-messages.js';
 
@@ -23,7 +24,7 @@ export function serviceWorkerConfig(distDir) {
     globPatterns: [
       'index.html',
       // The script in index.html's head that picks the static first frame (index_html/first_frame.mjs).
-      'first_frame_chooser-*.js',
+      `${CHOOSER_NAME}-*.js`,
       '_expo/static/js/**/*.js',
       'assets/**/*.{woff2,woff,ttf,otf}',
       // The intro's, loader's and no-internet screen's pictures among the others; all of them
@@ -34,7 +35,7 @@ export function serviceWorkerConfig(distDir) {
     ],
     // The precompressed forms are the server's business; the worker asks for the plain name.
     globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', '**/*.map'],
-    swDest: path.join(distDir, SERVICE_WORKER),
+    swDest: path.join(distDir, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',
     // The market paths, bare and with a query too, are the server's answers, never the app.

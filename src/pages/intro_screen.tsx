@@ -13,6 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
+import { INTRO_DOT_LABEL_PREFIX, INTRO_NEXT_LABEL } from '../platform/first_frame/contract.mjs';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { MAX_CONTENT_WIDTH } from '../theme/styles';
 import { openSans } from '../theme/typefaces';
@@ -184,7 +185,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
             <Pressable
               key={page.title}
               accessibilityRole="button"
-              accessibilityLabel={`Go to page ${index + 1}`}
+              accessibilityLabel={`${INTRO_DOT_LABEL_PREFIX}${index + 1}`}
               accessibilityState={{ selected: index === current }}
               onPress={() => moveTo(index)}
               style={styles.dotTarget}
@@ -213,7 +214,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Next page"
+              accessibilityLabel={INTRO_NEXT_LABEL}
               onPress={() => moveTo(current + 1)}
               hitSlop={8}
               style={styles.action}
