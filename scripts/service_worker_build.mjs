@@ -9,14 +9,15 @@ import { generateSW, getManifest } from 'workbox-build';
 
 import { SIZED_FOLDER } from './sized_pictures.mjs';
 
+import { CHOOSER_NAME, SERVICE_WORKER_FILE } from '../src/platform/first_frame/contract.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-export const SERVICE_WORKER = 'sw.js';
 export const NOTIFICATION_CLICK = 'sw-notification-click.js';
 export const PUSH_MESSAGES = 'sw-push-messages.js';
 export const CODE_CACHE = 'sw-code-cache.js';
 /** The export's scripts, which the worker stores again once installed (service_worker/code_cache.js). */
-const SCRIPTS = /^(?:first_frame_chooser-[^/]+|_expo\/static\/js\/.+)\.js$/;
+const SCRIPTS = new RegExp(`^(?:${CHOOSER_NAME}-[^/]+|_expo/static/js/.+)\\.js$`);
 
 // The export's hashed names ("index-<md5>.js", "logo.<md5>.png"): their content never changes
 // under a name, so the name is their revision and nothing downloads twice.
@@ -28,7 +29,7 @@ export function serviceWorkerConfig(distDir) {
     globPatterns: [
       'index.html',
       // The script in index.html's head that picks the static first frame (index_html/first_frame.mjs).
-      'first_frame_chooser-*.js',
+      `${CHOOSER_NAME}-*.js`,
       '_expo/static/js/**/*.js',
       'assets/**/*.{woff2,woff,ttf,otf}',
       // The intro's, loader's and no-internet screen's pictures among the others; all of them
@@ -41,7 +42,7 @@ export function serviceWorkerConfig(distDir) {
     // The sized pictures' PNG forms are for the few browsers without AVIF (sized_pictures.mjs);
     // there a start under the worker takes them from the HTTP cache or the network.
     globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', '**/*.map', `${SIZED_FOLDER}/**/*.png`],
-    swDest: path.join(distDir, SERVICE_WORKER),
+    swDest: path.join(distDir, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',
     // The market paths, bare and with a query too, are the server's answers, never the app.

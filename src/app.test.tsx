@@ -25,7 +25,7 @@ import { FailureDetail } from './pages/failure_screen';
 import { MarketError } from './services/coingecko';
 import { InternetChecker } from './services/internet_checker';
 import { createPagesLoader, type PagesLoader } from './shell/use_start_up';
-import { Colors } from './utils/styles';
+import { Colors } from './utils/colors';
 import { reopenLocalStorage } from './test_support/reopen_local_storage';
 
 jest.mock('@react-native-community/netinfo', () =>

@@ -16,7 +16,7 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // The bundled fonts, loaded at once unless a test holds them back.
 const mockFonts = { loaded: true, listeners: new Set<() => void>() };
-jest.mock('./utils/fonts', () => {
+jest.mock('./theme/fonts', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const subscribe = (listener: () => void) => {
     mockFonts.listeners.add(listener);

@@ -14,7 +14,7 @@ import { ProviderScope } from './providers/provider_scope';
 import { InternetChecker } from './services/internet_checker';
 import { LocalStorage } from './services/local_storage';
 import { PushNotifications } from './services/push_notifications';
-import { useAppFonts } from './utils/fonts';
+import { useAppFonts } from './theme/fonts';
 
 /** The ads layer's SDK start, where the layer has one. */
 interface AdsSdk {

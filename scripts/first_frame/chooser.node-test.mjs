@@ -1,10 +1,12 @@
 // node --test scripts/first_frame/chooser.node-test.mjs
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-const CODE = readFileSync(new URL('./chooser.js', import.meta.url), 'utf8');
+import { chooserScript } from '../index_html/first_frame.mjs';
+
+// The chooser (src/platform/first_frame/chooser.js) as the export writes it into the page.
+const CODE = chooserScript();
 
 const DATA = {
   introPictureType: 'image/avif',

@@ -10,7 +10,7 @@ import { addToHead } from './head.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LOGO = path.join(REPO, 'assets', 'icons', 'logo.png');
-const STYLES = path.join(REPO, 'src', 'utils', 'styles.ts');
+const COLORS = path.join(REPO, 'src', 'utils', 'colors.ts');
 
 export const MANIFEST_PATH = '/manifest.webmanifest';
 
@@ -27,9 +27,9 @@ export const ICONS = [
 ];
 
 /** The app's navy, read from its own colour table so the window's frame matches its bars. */
-export function appNavy(source = readFileSync(STYLES, 'utf8')) {
+export function appNavy(source = readFileSync(COLORS, 'utf8')) {
   const match = /\bnavy:\s*'(#[0-9A-Fa-f]{6})'/.exec(source);
-  if (!match) throw new Error(`${STYLES} has no navy colour for the web app manifest`);
+  if (!match) throw new Error(`${COLORS} has no navy colour for the web app manifest`);
   return match[1];
 }
 

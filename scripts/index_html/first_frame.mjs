@@ -1,9 +1,9 @@
 // Until the main script has downloaded and run the page would be empty. The app's first screen
 // (the loading view, or on a first launch the intro's first page) is rendered at export
 // (first_frame/render.mjs) and put in the page, both of them; a small script in the head picks
-// the one to show before anything is painted (first_frame/chooser.js). The app's own screen
-// replaces it when the app draws it (src/platform/first_frame), in the same boxes, with the same
-// rules.
+// the one to show before anything is painted (src/platform/first_frame/chooser.js). The app's own
+// screen replaces it when the app draws it (src/platform/first_frame), in the same boxes, with the
+// same rules. The ids, attributes and names they share are src/platform/first_frame/contract.mjs.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -11,20 +11,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { preferredForms, sizedPictureRules } from '../sized_pictures.mjs';
+import * as contract from '../../src/platform/first_frame/contract.mjs';
 import { addToHead } from './head.mjs';
 import { firstScreenScripts } from './script_preloads.mjs';
 
+const { CHOOSER_NAME, FIRST_FRAME_ID, FIRST_LAUNCH_ATTRIBUTE, STATIC_INTRO_ID, STATIC_LOADER_ID } =
+  contract;
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const RENDER = path.join(HERE, '../first_frame/render.mjs');
-const CHOOSER = path.join(HERE, '../first_frame/chooser.js');
-/** Must match FIRST_FRAME_ID in src/platform/first_frame. */
-const FIRST_FRAME_ID = 'first-frame';
-/** Must match the ids and the attribute src/platform/first_frame reads. */
-const LOADER_ID = 'first-frame-loader';
-const INTRO_ID = 'first-frame-intro';
-const FIRST_LAUNCH = 'data-first-launch';
-/** The chooser's name in the export, before its content hash (service_worker_build.mjs too). */
-export const CHOOSER_NAME = 'first_frame_chooser';
+const CHOOSER = path.join(HERE, '../../src/platform/first_frame/chooser.js');
+const CONTRACT_PLACEHOLDER = 'FIRST_FRAME_CONTRACT';
 
 /** The static screens' markup and style element, from the app's components. */
 export function renderFirstFrame() {
@@ -96,9 +92,18 @@ export function addAfterRoot(html, markup) {
   return html.slice(0, end) + '\n    ' + markup + html.slice(end);
 }
 
+/** The chooser as the page gets it: the contract's values written in where it names them. */
+export function chooserScript(source = readFileSync(CHOOSER, 'utf8')) {
+  const parts = source.split(`})(${CONTRACT_PLACEHOLDER});`);
+  if (parts.length !== 2) {
+    throw new Error(`${CHOOSER} must end by calling its function with ${CONTRACT_PLACEHOLDER}`);
+  }
+  return `${parts[0]}})(${JSON.stringify({ ...contract })});${parts[1]}`;
+}
+
 /** Writes the chooser into the export under a name with its content hash; gives its site path. */
 function writeChooser(distDir) {
-  const code = readFileSync(CHOOSER);
+  const code = chooserScript();
   const name = `${CHOOSER_NAME}-${createHash('md5').update(code).digest('hex')}.js`;
   writeFileSync(path.join(distDir, name), code);
   return `/${name}`;
@@ -109,9 +114,9 @@ function writeChooser(distDir) {
 // is at rest at once for those who ask for less motion, as in the app.
 const CHOICE_RULES =
   `#${FIRST_FRAME_ID}{position:fixed;inset:0;display:flex}` +
-  `#${LOADER_ID},#${INTRO_ID}{display:flex;flex:1}` +
-  `#${INTRO_ID},html[${FIRST_LAUNCH}] #${LOADER_ID}{display:none}` +
-  `html[${FIRST_LAUNCH}] #${INTRO_ID}{display:flex}` +
+  `#${STATIC_LOADER_ID},#${STATIC_INTRO_ID}{display:flex;flex:1}` +
+  `#${STATIC_INTRO_ID},html[${FIRST_LAUNCH_ATTRIBUTE}] #${STATIC_LOADER_ID}{display:none}` +
+  `html[${FIRST_LAUNCH_ATTRIBUTE}] #${STATIC_INTRO_ID}{display:flex}` +
   `@media (prefers-reduced-motion:reduce){#${FIRST_FRAME_ID} *{animation:none!important}}`;
 
 /**
@@ -154,8 +159,8 @@ export function firstFrame(
   return addAfterRoot(
     withHead,
     `<div id="${FIRST_FRAME_ID}">` +
-      `<div id="${LOADER_ID}">${rendered.loader}</div>` +
-      `<div id="${INTRO_ID}" inert>${intro}</div>` +
+      `<div id="${STATIC_LOADER_ID}">${rendered.loader}</div>` +
+      `<div id="${STATIC_INTRO_ID}" inert>${intro}</div>` +
       `</div>`,
   );
 }

@@ -6,7 +6,7 @@ import { AppFrame, frameStyles } from '../components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from '../components/misc/loading_scaffold';
 import { _introductionPages, INTRO_PICTURE_SIZE, IntroScreen } from '../pages/intro_screen';
 import { sizedPictureFile, sizedPictureName } from '../platform/sized_picture/sized_picture_name';
-import { FACES } from '../utils/typefaces';
+import { FACES } from '../theme/typefaces';
 
 /** What react-native-web's registry gives for rendering outside a browser. */
 interface WebApplication {

@@ -6,7 +6,7 @@ import { TryAgainScreen } from '../components/misc/try_again_screen';
 import { MarketError } from '../services/coingecko';
 import { type NoAnswerCause, noAnswerCause } from '../services/no_answer_cause';
 import { ScriptLoadError } from '../services/script_loading';
-import { openSans } from '../utils/styles';
+import { openSans } from '../theme/typefaces';
 import { NoInternetWording } from './no_internet_screen';
 
 export const FailureWording = {

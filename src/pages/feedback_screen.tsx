@@ -6,7 +6,9 @@ import { linkOpener } from '../platform/link_opener';
 import { Config } from '../utils/config';
 import { GradientButton } from '../components/buttons/gradient_button';
 import { Gradients } from '../utils/gradients';
-import { Colors, openSans, TextTheme } from '../utils/styles';
+import { TextTheme } from '../theme/styles';
+import { openSans } from '../theme/typefaces';
+import { Colors } from '../utils/colors';
 
 export const FEEDBACK_TEXT =
   'Quillory is a brand new product, released in November 2021. As such, we need your feedback to ' +

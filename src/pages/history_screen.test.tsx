@@ -10,7 +10,7 @@ import { type MarketClient, TokenProvider } from '../providers/token_provider';
 import { Analytics } from '../services/analytics';
 import { DateTime } from '../utils/date_time';
 import type { JsonObject } from '../utils/json';
-import { Colors } from '../utils/styles';
+import { Colors } from '../utils/colors';
 import { ACCESSING_ARCHIVES, COULD_NOT_LOAD_COIN, HistoryScreen } from './history_screen';
 
 const NAMES: Record<string, [string, string]> = {

@@ -15,7 +15,9 @@ import { Analytics } from '../services/analytics';
 import { assetImage } from '../utils/asset_images';
 import { discoveriesOf } from '../models/discoveries';
 import { createLogger } from '../utils/logger';
-import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
+import { MAX_CONTENT_WIDTH } from '../theme/styles';
+import { openSans } from '../theme/typefaces';
+import { Colors } from '../utils/colors';
 
 export const ACCESSING_ARCHIVES = 'Accessing The Archives...';
 export const COULD_NOT_LOAD_COIN = 'Could not load this coin. Please try again.';

@@ -12,9 +12,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
+import { INTRO_DOT_LABEL_PREFIX, INTRO_NEXT_LABEL } from '../platform/first_frame/contract.mjs';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { sizedPicture } from '../platform/sized_picture';
-import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
+import { MAX_CONTENT_WIDTH } from '../theme/styles';
+import { openSans } from '../theme/typefaces';
+import { Colors } from '../utils/colors';
 
 export interface IntroPage {
   picture: ImageSourcePropType;
@@ -206,7 +209,7 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
             <Pressable
               key={page.title}
               accessibilityRole="button"
-              accessibilityLabel={`Go to page ${index + 1}`}
+              accessibilityLabel={`${INTRO_DOT_LABEL_PREFIX}${index + 1}`}
               accessibilityState={{ selected: index === current }}
               onPress={() => moveTo(index)}
               style={styles.dotTarget}
@@ -235,7 +238,7 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Next page"
+              accessibilityLabel={INTRO_NEXT_LABEL}
               onPress={() => moveTo(current + 1)}
               hitSlop={8}
               style={styles.action}

@@ -5,7 +5,7 @@ import { showToast } from '../components/misc/app_toast';
 import { useRestart } from '../components/misc/restart_wrapper';
 import { TryAgainScreen } from '../components/misc/try_again_screen';
 import { InternetChecker } from '../services/internet_checker';
-import { Colors } from '../utils/styles';
+import { Colors } from '../utils/colors';
 
 const RESTARTING_GREEN = Colors.greenAccent;
 const NO_CONNECTION_GREY = Colors.grey;

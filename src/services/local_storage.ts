@@ -1,3 +1,4 @@
+import { FIRST_LOAD_DONE, FIRST_LOAD_KEY } from '../platform/first_frame/contract.mjs';
 import { keyValueStore } from '../platform/key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store/types';
 
@@ -6,7 +7,6 @@ export enum LSKey {
   futureTokens = 'futureTokens',
 }
 
-const FIRST_LOAD_KEY = 'IsFirstLoad';
 const ALL_LS_KEYS: readonly LSKey[] = [LSKey.tokenHistory, LSKey.futureTokens];
 
 /** The key a list is stored under in the platform's key-value store. */
@@ -113,7 +113,7 @@ export class LocalStorage {
         return true;
       case 'true':
         return true;
-      case 'false':
+      case FIRST_LOAD_DONE:
         return false;
       default:
         console.log(
@@ -125,7 +125,7 @@ export class LocalStorage {
   }
 
   static turnFirstLoadOff(): Promise<void> {
-    return LocalStorage._opened().write(FIRST_LOAD_KEY, 'false');
+    return LocalStorage._opened().write(FIRST_LOAD_KEY, FIRST_LOAD_DONE);
   }
 
   private static _opened(): OpenedStore {

@@ -11,7 +11,7 @@ import type { DeferredPages } from '../pages/token/deferred_pages';
 import { inert } from '../platform/inert';
 import { Analytics } from '../services/analytics';
 import { watchForAppUpdates } from '../services/app_updates';
-import { Colors } from '../utils/styles';
+import { Colors } from '../utils/colors';
 
 export const UPDATE_READY_MESSAGE = 'A new version of Quillory is ready';
 export const UPDATE_ACTION = 'Reload';

@@ -1,5 +1,5 @@
 import { Gradients } from './gradients';
-import { argb } from './styles';
+import { argb } from './colors';
 
 describe('Gradients', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { argb } from './styles';
+import { argb } from './colors';
 
 /** A linear gradient in the shape `LinearGradient` of expo-linear-gradient takes as props. */
 export interface NamedGradient {

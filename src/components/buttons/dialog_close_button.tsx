@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { usePopupClose } from '../misc/popup';
 
 /** An "X" at the top right that closes the pop-up it is placed in. */

@@ -6,7 +6,7 @@ import { sharer } from '../../platform/share';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Analytics } from '../../services/analytics';
 import { coinShareText } from '../../utils/share_text';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { showToast } from '../misc/app_toast';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';

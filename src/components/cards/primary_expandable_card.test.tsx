@@ -33,7 +33,7 @@ describe('PrimaryExpandableCard', () => {
 
   it('logs its event on each expansion through the title, never on collapse', () => {
     render(card({ expandedEventName: 'project_links_expanded' }));
-    expect(screen.getByText('  Project Links')).toBeOnTheScreen();
+    expect(screen.getByText('Project Links')).toBeOnTheScreen();
     expect(screen.queryByText('Homepage')).toBeNull();
 
     tapTitle();

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Analytics } from '../../services/analytics';
 import { assetImage } from '../../utils/asset_images';
 import { Gradients } from '../../utils/gradients';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { HeadingOne, ZERO_SPACING } from '../text/heading_one';
 import { Entrance } from '../misc/entrance';
 
@@ -30,6 +30,8 @@ export interface PrimaryExpandableCardProps {
 }
 
 const BADGE = 44;
+/** Between the badge's reach and the title: two spaces of the title's face (Poppins bold, 18). */
+const TITLE_GAP = 7.64;
 const ENTRANCE_TRAVEL = 25;
 const BODY_FADE_MS = 250;
 
@@ -80,7 +82,7 @@ export function PrimaryExpandableCard({
             onPress={onTitlePressed}
             style={styles.titleArea}
           >
-            <HeadingOne text={`  ${title}`} isDark spacing={ZERO_SPACING} textAlign="left" />
+            <HeadingOne text={title} isDark spacing={ZERO_SPACING} textAlign="left" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingLeft: BADGE * 0.8,
+    paddingLeft: BADGE * 0.8 + TITLE_GAP,
     paddingVertical: 12,
   },
   indicator: { paddingHorizontal: 14, paddingVertical: 12 },

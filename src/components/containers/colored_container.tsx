@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 export interface ColoredContainerProps {
   child: ReactNode;

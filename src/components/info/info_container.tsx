@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { assetImage } from '../../utils/asset_images';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { DialogCloseButton } from '../buttons/dialog_close_button';
 import { PrimaryButton } from '../buttons/primary_button';
 import { Popup, usePopupClose } from '../misc/popup';

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { TextRow, type TextRowProps } from './text_row';
 import { Json } from '../../utils/json';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 /** `text` with the first letter of each space-separated word in upper case; nothing lowered. */
 export function convertToTitleCase(text: string): string {

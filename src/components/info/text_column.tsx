@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import type { DefinitionContainerProps } from './definition_container';
 import { DefinitionPressable } from './definition_pressable';
 import { InfoIcon } from './info_container';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
-import { openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
 import type { DefinitionContainerProps } from './definition_container';
 import { DefinitionPressable } from './definition_pressable';
 import { InfoIcon } from './info_container';
@@ -16,7 +16,13 @@ export interface TextRowProps {
   definition?: ReactElement<DefinitionContainerProps>;
   labelColor: string;
   valueColor: string;
+  /** The label starts a little in from the row's edge, under a heading it belongs to. */
+  indentLabel?: boolean;
 }
+
+// Two spaces of the row's face (Open Sans bold, 14): the least room between label and value, and
+// an indented label's inset.
+const GAP = 7.28;
 
 /** A label and its value on one line; nothing at all when the value is absent or empty. */
 export function TextRow({
@@ -27,6 +33,7 @@ export function TextRow({
   definition,
   labelColor,
   valueColor,
+  indentLabel = false,
 }: TextRowProps) {
   if (value === undefined || value === '') return null;
   return (
@@ -35,10 +42,18 @@ export function TextRow({
       definition={definition}
       style={[styles.row, definition !== undefined && styles.target]}
     >
-      <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          indentLabel && styles.indented,
+          { flex: labelFlex, color: labelColor },
+        ]}
+      >
+        {label}
+      </Text>
       <View style={styles.valueSlot}>
         <fitText.Text
-          text={`  ${value}${suffix}`}
+          text={`${value}${suffix}`}
           numberOfLines={2}
           style={[styles.value, { color: valueColor }]}
         />
@@ -53,8 +68,10 @@ const styles = StyleSheet.create({
   // A row that opens its definition is a finger-sized target.
   target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
+  indented: { paddingLeft: GAP },
   valueSlot: { flex: 40 },
-  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
+  // A margin, not the slot's padding, so the label and the slot keep their shares of the line.
+  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right', marginLeft: GAP },
   // A fixed slot, so the label and value keep their shares of the rest of the line.
   infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },
 });

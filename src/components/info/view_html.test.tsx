@@ -12,7 +12,8 @@ import {
   MAX_TEXT_CHARS,
 } from '../../utils/html_text';
 import { Json } from '../../utils/json';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import { ViewHTML } from './view_html';
 
 declare global {

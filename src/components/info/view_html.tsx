@@ -1,7 +1,8 @@
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { HtmlText, type HtmlBlock, type HtmlMarks } from '../../utils/html_text';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 export interface ViewHTMLProps {
   html: string;

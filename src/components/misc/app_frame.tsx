@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { Colors, Layout } from '../../utils/styles';
+import { Layout } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 
 /**
  * The boxes every screen sits in, from the entry view's root down to the centred column. The

@@ -4,7 +4,8 @@ import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 import { LOADING_MESSAGE_ID } from '../../platform/first_frame/types';
 import { LoopingView } from '../../platform/looping_motion';
 import type { LoopMotion } from '../../platform/looping_motion/types';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 export interface LoaderProps {
   message: string;

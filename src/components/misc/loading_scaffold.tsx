@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, Styles } from '../../utils/styles';
+import { Styles } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 import { Loader } from './loader';
 
 export const CONTACTING_MESSAGE = 'Contacting Morlane...';

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focusTrap } from '../../platform/focus_trap';
 import { inert } from '../../platform/inert';
 import { marginWheel } from '../../platform/margin_wheel';
-import { Colors, Layout, TextTheme } from '../../utils/styles';
+import { Layout, TextTheme } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 
 export interface MenuDrawerItem {
   id: number;

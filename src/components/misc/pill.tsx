@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
 
 export interface PillProps {
   text: string;

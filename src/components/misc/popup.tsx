@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { MAX_CONTENT_WIDTH } from '../../utils/styles';
+import { MAX_CONTENT_WIDTH } from '../../theme/styles';
 
 /** The room a pop-up leaves around its content, at each side of the window. */
 export const POPUP_PADDING = 24;

@@ -2,7 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createLogger } from '../../utils/logger';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 export interface SectionBoundaryProps {
   /** Named in the console line, so a failing part can be found. */

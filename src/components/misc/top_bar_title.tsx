@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, poppinsBold } from '../../utils/styles';
+import { poppinsBold } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 /** Between the coin's name and the section in the token page's title, with its spaces around. */
 const TITLE_SEPARATOR = ' - ';

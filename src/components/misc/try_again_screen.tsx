@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Gradients } from '../../utils/gradients';
-import { Colors, Layout, Styles, TextTheme } from '../../utils/styles';
+import { Layout, Styles, TextTheme } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 import { GradientButton } from '../buttons/gradient_button';
 import { HeadingOne } from '../text/heading_one';
 import { TextBlack } from '../text/text_black';

@@ -1,4 +1,4 @@
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { Pill } from './pill';
 
 /** Stands in for the commit chart when a project has no commit series. */

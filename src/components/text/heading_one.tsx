@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors, poppinsBold } from '../../utils/styles';
+import { poppinsBold } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 export interface Spacing {
   left: number;

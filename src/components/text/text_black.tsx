@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors, TextTheme } from '../../utils/styles';
+import { TextTheme } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 
 export interface TextBlackProps {
   text: string;

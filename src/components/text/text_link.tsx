@@ -2,7 +2,9 @@ import { type GestureResponderEvent, StyleSheet, Text } from 'react-native';
 
 import { checkWebAddress, linkOpener } from '../../platform/link_opener';
 import { linkTarget } from '../../platform/link_target';
-import { Colors, openSans, TextTheme } from '../../utils/styles';
+import { TextTheme } from '../../theme/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 export interface TextLinkProps {
   /** Shown as it is and opened on tap. */

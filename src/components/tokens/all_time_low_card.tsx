@@ -1,7 +1,7 @@
 import type { CoinDocument } from '../../models/coin_document';
 import { FormatDate } from '../../utils/format_date';
 import { Formatters } from '../../utils/functions';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { PrimaryExpandableCard } from '../cards/primary_expandable_card';
 import { TextRow } from '../info/text_row';
 import { BannerAd } from '../misc/banner_ad';

@@ -1,7 +1,8 @@
 import type { CoinDocument } from '../../models/coin_document';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import { Pill } from '../misc/pill';
 
 export interface CategoriesStripProps {

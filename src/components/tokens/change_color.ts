@@ -1,4 +1,4 @@
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 /** Red for a falling change (its text starts with "-"), mint otherwise. */
 export function changeColor(text: string | undefined): string {

@@ -2,7 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BasicXY } from '../../utils/chart_helpers';
-import { argb, Colors, openSans, TextTheme } from '../../utils/styles';
+import { TextTheme } from '../../theme/styles';
+import { openSans } from '../../theme/typefaces';
+import { argb, Colors } from '../../utils/colors';
 import { AreaChart, type ValueAxis } from './area_chart';
 
 export interface CommitChartProps {

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
 import { coinsDiscoveredText, type Discoveries, streakText } from '../../models/discoveries';
-import { argb, Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { argb, Colors } from '../../utils/colors';
 
 /** Height of the header above the history's first row; the list places its rows below it. */
 export const DISCOVERIES_HEADER_HEIGHT = 56;

@@ -7,7 +7,8 @@ import { EntranceView } from '../../platform/entrance';
 import { fitText } from '../../platform/fit_text';
 import { FormatDate } from '../../utils/format_date';
 import { Gradients } from '../../utils/gradients';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import { LetterPicture } from '../misc/letter_picture';
 import { usePageShown } from '../misc/page_shown';
 

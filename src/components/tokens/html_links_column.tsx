@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { longText } from '../../platform/long_text';
-import { Colors, TextTheme } from '../../utils/styles';
+import { TextTheme } from '../../theme/styles';
+import { Colors } from '../../utils/colors';
 import { TextLink } from '../text/text_link';
 
 export interface HTMLLinksColumnProps {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CoinDocument } from '../../models/coin_document';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { TextColumn } from '../info/text_column';
 import { Entrance } from '../misc/entrance';
 import { LetterPicture } from '../misc/letter_picture';

@@ -1,6 +1,6 @@
 import type { CoinDocument } from '../../models/coin_document';
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { DefinitionContainer } from '../info/definition_container';
 import { TwoColumnBlock } from './two_column_block';
 

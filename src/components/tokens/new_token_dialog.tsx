@@ -11,7 +11,8 @@ import {
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { fitText } from '../../platform/fit_text';
 import { PushNotifications } from '../../services/push_notifications';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import { DialogCloseButton } from '../buttons/dialog_close_button';
 import { PrimaryButton } from '../buttons/primary_button';
 import { LetterPicture } from '../misc/letter_picture';

@@ -2,7 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { OHLC } from '../../models/ohlc';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 import { AreaChart, type ValueAxis } from './area_chart';
 import { PriceAxis } from './price_axis';
 

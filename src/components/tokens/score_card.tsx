@@ -1,7 +1,7 @@
 import type { CoinDocument } from '../../models/coin_document';
 import { View } from 'react-native';
 
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { ColoredContainer } from '../containers/colored_container';
 import { TextRow } from '../info/text_row';
 import { BannerAd } from '../misc/banner_ad';

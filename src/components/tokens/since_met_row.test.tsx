@@ -10,7 +10,7 @@ import { LocalStorage, LSKey } from '../../services/local_storage';
 import { MarketFixtures } from '../../test_support/market_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { Json } from '../../utils/json';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import {
   type CoinData,
   recordedCoin,
@@ -97,11 +97,11 @@ describe('the row of the change since the day a coin was met', () => {
     const change = texts.indexOf('24h Change');
     expect(texts.slice(change, change + 4)).toEqual([
       '24h Change',
-      '  0.08%',
+      '0.08%',
       'Since 1-Jan-2023',
-      '  +4.61%',
+      '+4.61%',
     ]);
-    expect(screen.getByText('  +4.61%')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('+4.61%')).toHaveStyle({ color: Colors.mint });
     expect(screen.getByText('Since 1-Jan-2023')).toHaveStyle({ color: Colors.white });
 
     await act(() => provider.setSelectedToken('ethereum'));
@@ -148,7 +148,7 @@ describe('the row of the change since the day a coin was met', () => {
     await provider.setSelectedToken('bitcoin');
     renderWithProvider(<BasicInfoScreen />, provider);
     expect(screen.getByText(`Since ${date}`)).toBeOnTheScreen();
-    expect(screen.getByText(`  ${text}`)).toHaveStyle({ color });
+    expect(screen.getByText(text)).toHaveStyle({ color });
   });
 
   it.each<[string, DateTime, Partial<CoinData>]>([

@@ -4,7 +4,7 @@ import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { FormatDate } from '../../utils/format_date';
 import { sinceMet } from '../../models/since_met';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { TextRow } from '../info/text_row';
 import { changeColor } from './change_color';
 import { optionalValue } from './optional_value';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { OutlineContainer } from '../containers/outline_container';
 import { TextColumn, type TextColumnProps } from '../info/text_column';
 import { Entrance, type EntranceSide } from '../misc/entrance';

@@ -13,7 +13,7 @@ import {
 } from '../../test_support/token_screens_test_kit';
 import { SimplePriceUsd } from '../../models/simple_price_usd';
 import { analytics } from '../../platform/analytics';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { BasicInfoScreen } from './basic_info_screen';
 
 beforeEach(() => {
@@ -34,11 +34,15 @@ async function show(coin: CoinData) {
   return test;
 }
 
-/** A TextColumn's label (followed by two spaces) or a TextRow's label. */
+/** A TextColumn's label (followed by two spaces) or a TextRow's label; a card's title is neither. */
 function label(text: string) {
-  return screen.queryByText(new RegExp(`^${text.replace(/[()]/g, '\\$&')}( {2})?$`), {
-    normalizer: (shown) => shown,
-  });
+  const labels = screen
+    .queryAllByText(new RegExp(`^${text.replace(/[()]/g, '\\$&')}( {2})?$`), {
+      normalizer: (shown) => shown,
+    })
+    .filter((shown) => shown.props.accessibilityRole !== 'header');
+  if (labels.length > 1) throw new Error(`${labels.length} labels read ${text}`);
+  return labels[0] ?? null;
 }
 
 function openCard(title: string) {
@@ -64,8 +68,8 @@ describe('a big cap with every figure', () => {
       expect(label(name)).toBeOnTheScreen();
       expect(screen.getAllByText(value)[0]).toHaveStyle({ color: Colors.mint });
     }
-    expect(screen.getByText('  9,870,127,351 USD')).toHaveStyle({ color: Colors.mint });
-    expect(screen.getByText('  0.08%')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('9,870,127,351 USD')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('0.08%')).toHaveStyle({ color: Colors.mint });
     expect(label('24h Volume')).toHaveStyle({ color: Colors.white });
     expect(label('Return On Investment')).toBeNull();
     expect(screen.getByText('Categories')).toBeOnTheScreen();
@@ -117,9 +121,9 @@ describe('colours that carry meaning', () => {
   });
 
   it.each<[number, string, string]>([
-    [-0.004, '  -0.00%', Colors.red],
-    [-3.14159, '  -3.14%', Colors.red],
-    [0.004, '  0.00%', Colors.mint],
+    [-0.004, '-0.00%', Colors.red],
+    [-3.14159, '-3.14%', Colors.red],
+    [0.004, '0.00%', Colors.mint],
   ])('a 24h change of %d reads "%s" in its colour', async (usd24hChange, text, colour) => {
     await show({ ...BITCOIN, price: new SimplePriceUsd({ usd: 1, usd24hChange }) });
     expect(screen.getByText(text)).toHaveStyle({ color: colour });
@@ -128,7 +132,7 @@ describe('colours that carry meaning', () => {
   it('a sparse coin with no market cap shows "Unknown" and its fall in red', async () => {
     await show(recordedCoin('01coin'));
     expect(screen.getAllByText('Unknown')[0]).toHaveStyle({ color: Colors.red });
-    expect(screen.getByText('  -2.75%')).toHaveStyle({ color: Colors.red });
+    expect(screen.getByText('-2.75%')).toHaveStyle({ color: Colors.red });
   });
 });
 
@@ -219,12 +223,12 @@ describe('the all-time high and low cards', () => {
     openCard('All Time High (ATH)');
     openCard('All Time Low (ATL)');
     const rows: [string, string][] = [
-      ['ATH', '  69045 USD'],
-      ['% from ATH', '  -45.68%'],
-      ['ATH Date', '  11/10/2021'],
-      ['All Time Low (ATL)', '  67.81 USD'],
-      ['% from ATL', '  12,346%'],
-      ['ATL Date', '  7/6/2013'],
+      ['ATH', '69045 USD'],
+      ['% from ATH', '-45.68%'],
+      ['ATH Date', '11/10/2021'],
+      ['All Time Low (ATL)', '67.81 USD'],
+      ['% from ATL', '12,346%'],
+      ['ATL Date', '7/6/2013'],
     ];
     for (const [name, value] of rows) {
       expect(label(name)).toHaveStyle({ color: Colors.navy });

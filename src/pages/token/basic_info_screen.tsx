@@ -20,7 +20,7 @@ import { useAfterFirstFrame } from '../../components/tokens/use_after_first_fram
 import type { SimplePriceUsd } from '../../models/simple_price_usd';
 import { useTokenProvider } from '../../providers/provider_scope';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 function build24hChange(price: SimplePriceUsd | undefined) {
   const change = price?.changeFormatted;

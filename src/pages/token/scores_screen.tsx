@@ -5,11 +5,11 @@ import { TextRow } from '../../components/info/text_row';
 import { HeadingOne, SECTION_HEADING_SPACING } from '../../components/text/heading_one';
 import { ScoreCard } from '../../components/tokens/score_card';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 
 export const SENTIMENTS: readonly (readonly [label: string, key: string])[] = [
-  ['  Sentiment Up', 'sentiment_votes_up_percentage'],
-  ['  Sentiment Down', 'sentiment_votes_down_percentage'],
+  ['Sentiment Up', 'sentiment_votes_up_percentage'],
+  ['Sentiment Down', 'sentiment_votes_down_percentage'],
 ];
 
 /** The token's ranks and scores, then the community's sentiment. */
@@ -34,6 +34,7 @@ export function ScoresScreen() {
           suffix="%"
           labelColor={Colors.white}
           valueColor={Colors.mint}
+          indentLabel
         />
       ))}
     </ScrollView>

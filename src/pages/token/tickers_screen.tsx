@@ -21,7 +21,8 @@ import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { CoinGecko, type ExchangeLookup } from '../../services/coingecko';
 import { assetImage } from '../../utils/asset_images';
 import { Functions } from '../../utils/functions';
-import { Colors, openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
+import { Colors } from '../../utils/colors';
 
 const PAGE_SHARE = 0.6;
 const CARD_HEIGHT = 224;

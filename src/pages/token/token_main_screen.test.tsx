@@ -16,7 +16,7 @@ import { selectableProvider } from '../../test_support/section_test_kit';
 import { analytics } from '../../platform/analytics';
 import { ProviderScope } from '../../providers/provider_scope';
 import type { TokenProvider } from '../../providers/token_provider';
-import { openSans } from '../../utils/styles';
+import { openSans } from '../../theme/typefaces';
 import { indexAfterDrag, TokenMainScreen } from './token_main_screen';
 import { reopenLocalStorage } from '../../test_support/reopen_local_storage';
 

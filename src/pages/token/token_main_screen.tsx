@@ -23,7 +23,7 @@ import { useTokenProvider } from '../../providers/provider_scope';
 import { useSelectedCoin } from '../../providers/use_selected_coin';
 import { Analytics } from '../../services/analytics';
 import { coinDisplayName } from '../../utils/name_text';
-import { Colors } from '../../utils/styles';
+import { Colors } from '../../utils/colors';
 import { ActivityScreen } from './activity_screen';
 import { BasicInfoScreen } from './basic_info_screen';
 import { LinksScreen } from './links_screen';

@@ -1,12 +1,10 @@
+import {
+  ASKED_PAGE_ATTRIBUTE,
+  FIRST_FRAME_ID,
+  FIRST_LAUNCH_ATTRIBUTE,
+  STATIC_INTRO_ID,
+} from './contract.mjs';
 import { type DrawnScreen, type FirstFrame, LOADING_MESSAGE_ID } from './types';
-
-/** The ids of the export's static first frame in index.html (scripts/index_html/first_frame.mjs). */
-export const FIRST_FRAME_ID = 'first-frame';
-export const STATIC_INTRO_ID = 'first-frame-intro';
-/** Set on <html> by the page's chooser on a first launch: the static frame shows the intro. */
-const FIRST_LAUNCH = 'data-first-launch';
-/** Set on <html> by the chooser when a tap on the static intro asked for another page. */
-const ASKED_PAGE = 'data-intro-page';
 
 /**
  * The app's intro starts its entrances over; they go on from where the static intro's had got
@@ -51,7 +49,8 @@ export const firstFrame = {
     const frame = document.getElementById(FIRST_FRAME_ID);
     if (frame === null) return;
     const intro = document.getElementById(STATIC_INTRO_ID);
-    const introShown = document.documentElement.hasAttribute(FIRST_LAUNCH) && intro !== null;
+    const introShown =
+      document.documentElement.hasAttribute(FIRST_LAUNCH_ATTRIBUTE) && intro !== null;
     if (drawn === 'loading' && (introShown || staticMessage() !== null)) return;
     if (introShown) carryAnimations(intro);
     frame.remove();
@@ -59,7 +58,7 @@ export const firstFrame = {
 
   askedIntroPage() {
     if (typeof document === 'undefined') return 0;
-    const asked = Number(document.documentElement.getAttribute(ASKED_PAGE) ?? 0);
+    const asked = Number(document.documentElement.getAttribute(ASKED_PAGE_ATTRIBUTE) ?? 0);
     return Number.isInteger(asked) && asked > 0 ? asked : 0;
   },
 } satisfies FirstFrame;

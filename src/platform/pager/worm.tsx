@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb, Colors } from '../../utils/styles';
+import { argb, Colors } from '../../utils/colors';
 
 const ACTIVE = argb(0xffcfff99);
 const MAX_STEP = 16;

@@ -1,6 +1,7 @@
+import { SERVICE_WORKER_FILE } from '../first_frame/contract.mjs';
 import type { ServiceWorkerLayer, WorkerNotification } from './types';
 
-export const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = `/${SERVICE_WORKER_FILE}`;
 // Set for the reload a failed script caused, so that a server still failing after it gets the
 // failure screen rather than a reload loop.
 const RECOVERY_KEY = 'Quillory.scriptRecovery';

@@ -1,12 +1,15 @@
 // Runs in the page's head, before the body is parsed and anything is painted: on a first launch
 // the page's static first frame is the intro's first page, else the loading view. The rule is the
-// app's (LocalStorage.isFirstLoad): only a stored "false" is a returning user, anything else a
-// first launch. Storage that throws leaves the loading view: the app cannot open its store then
-// and shows its failure screen, never the intro.
-(function () {
+// app's (LocalStorage.isFirstLoad): only the stored flag's done value is a returning user,
+// anything else a first launch. Storage that throws leaves the loading view: the app cannot open
+// its store then and shows its failure screen, never the intro.
+// The export writes contract.mjs's values in for FIRST_FRAME_CONTRACT (chooserScript in
+// scripts/index_html/first_frame.mjs); this file is never served as it is.
+/* global FIRST_FRAME_CONTRACT */
+(function (contract) {
   let returning;
   try {
-    returning = window.localStorage.getItem('IsFirstLoad') === 'false';
+    returning = window.localStorage.getItem(contract.FIRST_LOAD_KEY) === contract.FIRST_LOAD_DONE;
   } catch {
     returning = true;
   }
@@ -27,7 +30,7 @@
     return;
   }
   const root = document.documentElement;
-  root.setAttribute('data-first-launch', '');
+  root.setAttribute(contract.FIRST_LAUNCH_ATTRIBUTE, '');
   // The intro's picture is the first page's largest paint: asked for now, and before the fonts
   // and scripts, rather than once layout finds it. The page names its forms: the browser picks
   // the density from the srcset as it does from the style's image-set, and skips a type it
@@ -46,10 +49,12 @@
   document.addEventListener(
     'click',
     (event) => {
-      const intro = document.getElementById('first-frame-intro');
+      const intro = document.getElementById(contract.STATIC_INTRO_ID);
       if (intro === null) return;
-      const dots = Array.from(intro.querySelectorAll('[aria-label^="Go to page "]'));
-      const arrow = intro.querySelector('[aria-label="Next page"]');
+      const dots = Array.from(
+        intro.querySelectorAll(`[aria-label^="${contract.INTRO_DOT_LABEL_PREFIX}"]`),
+      );
+      const arrow = intro.querySelector(`[aria-label="${contract.INTRO_NEXT_LABEL}"]`);
       const under = (element) => {
         const box = element?.getBoundingClientRect();
         return (
@@ -60,7 +65,7 @@
           event.clientY <= box.bottom
         );
       };
-      const asked = Number(root.getAttribute('data-intro-page') ?? 0);
+      const asked = Number(root.getAttribute(contract.ASKED_PAGE_ATTRIBUTE) ?? 0);
       const dot = dots.findIndex(under);
       const page = dot >= 0 ? dot : under(arrow) ? Math.min(asked + 1, dots.length - 1) : asked;
       if (page === asked) return;
@@ -70,8 +75,8 @@
       discs.forEach((disc, index) => {
         if (disc) disc.style.backgroundColor = colours[index === page ? 0 : 1];
       });
-      root.setAttribute('data-intro-page', String(page));
+      root.setAttribute(contract.ASKED_PAGE_ATTRIBUTE, String(page));
     },
     true,
   );
-})();
+})(FIRST_FRAME_CONTRACT);
