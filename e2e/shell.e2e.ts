@@ -459,7 +459,12 @@ test('on the web the notification prompt waits for a tap, once a visit, and the 
     .not.toBeNull();
   expect(await prompts()).toBe(0);
 
-  await page.getByText('Done', { exact: true }).click();
+  // The intro ignores a tap while its pager still moves: tapped again until it takes.
+  const done = page.getByRole('button', { name: 'Done' });
+  await expect(async () => {
+    await done.click({ timeout: 1_000 });
+    await expect(done).toBeHidden({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   // The greeting's "Awesome!" comes in the same visit: one prompt, not two.
   await mainViewShown(page);
   expect(await prompts()).toBe(1);
