@@ -327,18 +327,28 @@ export class CoinGecko {
    * Starts the three answers a coin's page needs (its document, from the file store where it is
    * there, its price and its series) ahead of the engine, whose own `fetchTokenData`,
    * `fetchSimplePrice` and `fetchOHLC` for the coin then take them: no request is sent twice.
+   * A coin just drawn (`drawn`) has no stored document: its price and series are asked for once
+   * its document is in, as the engine would, so a coin the service does not know costs one
+   * request.
    */
-  static askEarly(id: string): void {
+  static askEarly(id: string, { drawn = false }: { drawn?: boolean } = {}): void {
     if (!CoinGecko.acceptsCoinId(id)) return;
     const askedAt = current().now();
-    const keep = (key: string, answer: Promise<unknown>) => {
+    const keep = <T>(key: string, answer: Promise<T>): Promise<T> => {
       // Met by the engine's call that takes it; one never taken must not count as unhandled.
       answer.catch(() => undefined);
       early.set(key, { askedAt, answer });
+      return answer;
     };
-    keep(`document:${id}`, documentOf(id));
-    keep(`price:${id}`, simplePriceOf(id));
-    keep(`series:${id}`, seriesOf(id));
+    const document = keep(`document:${id}`, documentOf(id));
+    // Left unsent once dropped (the engine went another way before the document came).
+    const after = <T>(key: string, ask: () => Promise<T>) =>
+      document.then(() => (early.has(key) ? ask() : Promise.reject(new Error(`${key} dropped`))));
+    // Called at once otherwise: a microtask would wait for the rest of the script to run.
+    const price = `price:${id}`;
+    const series = `series:${id}`;
+    keep(price, drawn ? after(price, () => simplePriceOf(id)) : simplePriceOf(id));
+    keep(series, drawn ? after(series, () => seriesOf(id)) : seriesOf(id));
   }
 
   static async getTokenDataPath(id: string): Promise<string> {
