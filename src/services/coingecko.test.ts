@@ -400,12 +400,15 @@ describe('answers asked for early', () => {
     server.reset();
     CoinGecko.askEarly('no-such-coin', { drawn: true });
     await expect(CoinGecko.fetchTokenData('no-such-coin')).rejects.toThrow(MarketError);
-    // The engine went another way before the document came (read from its file, it comes in
-    // microtasks, before any answer from the server): nothing more is sent for the coin.
-    files.writeText('ethereum.json', MarketFixtures.coinDocumentText(ETH));
-    CoinGecko.askEarly('ethereum', { drawn: true });
+    // The engine went another way before the document came: nothing more is sent for the coin.
+    const settled = CoinGecko.askEarly('ethereum', { drawn: true });
     await CoinGecko.fetchSimplePrice('bitcoin');
-    expect(server.log().sort()).toEqual(['document no-such-coin', 'price bitcoin']);
+    await settled;
+    expect(server.log().sort()).toEqual([
+      'document ethereum',
+      'document no-such-coin',
+      'price bitcoin',
+    ]);
   });
 
   it('are never asked for a refused id', () => {

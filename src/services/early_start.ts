@@ -42,13 +42,13 @@ function askIn(texts: Map<string, string>, nowMs: number, random: () => number):
   const history = listIn(texts, LSKey.tokenHistory);
   const recorded = history?.fetchTokenByDate(now);
   if (recorded !== undefined) {
-    CoinGecko.askEarly(recorded.id);
+    void CoinGecko.askEarly(recorded.id);
     return 'recorded';
   }
   const queue = listIn(texts, LSKey.futureTokens);
   const queued = queue?.fetchTokenByDate(now);
   if (queued !== undefined) {
-    CoinGecko.askEarly(queued.id);
+    void CoinGecko.askEarly(queued.id);
     return 'queued';
   }
   // A list the engine will set aside could hold today's coin: the engine decides.
