@@ -34,15 +34,13 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // Counts the token page's builds; it reports its title on each, as the real screen does.
 const mockTokenPageBuilds = jest.fn();
-const mockTokenPageMounts = jest.fn();
 const mockTitleReports = { on: true };
 jest.mock('./pages/token/token_main_screen', () => {
-  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     TokenMainScreen: ({ onTitleChanged }: { onTitleChanged: (text: string) => void }) => {
       mockTokenPageBuilds();
-      useState(mockTokenPageMounts);
       useEffect(() => {
         if (mockTitleReports.on) onTitleChanged('Bitcoin  -  Basic Info');
       });
@@ -82,7 +80,6 @@ const BITCOIN: SelectedCoin = {
 /** The engine with its start held in the test's hand. */
 class FakeTokenProvider extends TokenProvider {
   readonly start = deferred<void>();
-  readonly documentKnown = deferred<void>();
   initializeCalls = 0;
 
   override initialize(): Promise<void> {
@@ -91,10 +88,6 @@ class FakeTokenProvider extends TokenProvider {
   }
 
   override readonly getSelectedCoin = (): SelectedCoin => BITCOIN;
-
-  override whenDocumentKnown(): Promise<void> {
-    return this.documentKnown.promise;
-  }
 
   override get tokenHistory(): TokenHistory {
     return TokenHistory.empty();
@@ -160,7 +153,6 @@ async function launch({ connected, firstLoad, fontsIn = true, loadPages }: Launc
   webPush.clearRecordedCalls();
 
   mockTokenPageBuilds.mockClear();
-  mockTokenPageMounts.mockClear();
   const made: Made = { tokens: [], ads: [], rootCommits: [] };
   render(
     <>
@@ -286,24 +278,6 @@ describe('App: the screen it shows', () => {
 
     expect(await screen.findByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeTruthy();
     expect(screen.queryByText('Begging for Coin Data...')).toBeNull();
-  });
-
-  it('builds the main view unseen once the coin’s document is in, and shows that tree with the rest', async () => {
-    const made = await launch({ connected: true, firstLoad: false });
-    await waitFor(() => expect(latest(made.tokens).initializeCalls).toBe(1));
-    await act(async () => latest(made.tokens).documentKnown.resolve());
-    await waitFor(() => expect(mockTokenPageMounts).toHaveBeenCalledTimes(1));
-    // Built, not shown: the loading view stays, and no title is reported from out of sight.
-    expect(screen.getByText('Begging for Coin Data...')).toBeTruthy();
-    // What is drawn leaves out the hidden tree (the queries still find its elements).
-    expect(JSON.stringify(screen.toJSON())).not.toContain('token page');
-    expect(JSON.stringify(screen.toJSON())).not.toContain('Open menu');
-
-    await act(async () => latest(made.tokens).start.resolve());
-    await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('token page'));
-    expect(screen.getByRole('header', { name: 'Bitcoin  -  Basic Info' })).toBeTruthy();
-    expect(screen.queryByText('Begging for Coin Data...')).toBeNull();
-    expect(mockTokenPageMounts).toHaveBeenCalledTimes(1);
   });
 
   it('stops at the connectivity step without a connection: no-internet screen, no "app_opened"', async () => {

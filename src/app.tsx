@@ -1,4 +1,4 @@
-import { Activity, type ReactElement, useLayoutEffect } from 'react';
+import { type ReactElement, useLayoutEffect } from 'react';
 
 import { AppFrame } from './components/misc/app_frame';
 import { CONTACTING_MESSAGE, LoadingScaffold } from './components/misc/loading_scaffold';
@@ -6,7 +6,6 @@ import { useRestart } from './components/misc/restart_wrapper';
 import { FailureScreen } from './pages/failure_screen';
 import { NoInternetScreen } from './pages/no_internet_screen';
 import { firstFrame } from './platform/first_frame';
-import { BuiltAhead } from './providers/use_selected_coin';
 import { InternetChecker } from './services/internet_checker';
 import { _getAppBarTitle, MainView } from './shell/main_view';
 import { type PagesLoader, useStartUp } from './shell/use_start_up';
@@ -33,28 +32,8 @@ export function App({ fontsReady = true, loadPages }: AppProps) {
     return <LoadingScaffold message={state._loadingMessage} />;
   }
 
-  const pages = state._pages;
-  // Built once its pages and the coin's document are in, shown (the same tree) once the price
-  // and the series are too; until then out of sight, under the loading view.
-  const mainWanted =
-    !state._isFirstLoad &&
-    InternetChecker.isConnected &&
-    state._failure === undefined &&
-    (state._isLoaded || state._builtAhead);
-  const mainShown = mainWanted && state._isLoaded;
-  const main =
-    mainWanted && pages !== undefined ? (
-      <MainView
-        pages={pages}
-        title={_getAppBarTitle(state)}
-        selectedMenuIndex={state._selectedMenuIndex}
-        onMenuItemSelected={onMenuItemSelected}
-        onTitleChanged={onTitleChanged}
-        onPageSelected={onPageSelected}
-      />
-    ) : null;
-
-  function screen(): ReactElement | null {
+  function screen() {
+    const pages = state._pages;
     if (state._isFirstLoad) {
       if (pages !== undefined) return <pages.IntroScreen onFinished={onFinished} />;
       if (state._failure !== undefined) {
@@ -68,7 +47,18 @@ export function App({ fontsReady = true, loadPages }: AppProps) {
     if (state._failure !== undefined) {
       return <FailureScreen error={state._failure} onTryAgain={restart} />;
     }
-    if (mainShown && main !== null) return null;
+    if (state._isLoaded && pages !== undefined) {
+      return (
+        <MainView
+          pages={pages}
+          title={_getAppBarTitle(state)}
+          selectedMenuIndex={state._selectedMenuIndex}
+          onMenuItemSelected={onMenuItemSelected}
+          onTitleChanged={onTitleChanged}
+          onPageSelected={onPageSelected}
+        />
+      );
+    }
     return loadingScaffold();
   }
 
@@ -77,11 +67,7 @@ export function App({ fontsReady = true, loadPages }: AppProps) {
   const shown: ReactElement | null = fontsReady ? screen() : null;
 
   // Until the fonts are in the app draws nothing; the page's static first frame stays up till then.
-  const drawn = !fontsReady
-    ? undefined
-    : shown !== null && shown.type === LoadingScaffold
-      ? 'loading'
-      : 'other';
+  const drawn = shown === null ? undefined : shown.type === LoadingScaffold ? 'loading' : 'other';
   // While the static frame stands in for the loading view, the app draws no copy of its own.
   const standIn = drawn === 'loading' && firstFrame.standsInForLoading();
   const content = standIn ? null : shown;
@@ -93,18 +79,5 @@ export function App({ fontsReady = true, loadPages }: AppProps) {
     if (drawn !== undefined) firstFrame.handOver(drawn);
   }, [drawn]);
 
-  return (
-    <AppFrame
-      column={!mainShown}
-      beside={
-        fontsReady && main !== null ? (
-          <BuiltAhead.Provider value={!mainShown}>
-            <Activity mode={mainShown ? 'visible' : 'hidden'}>{main}</Activity>
-          </BuiltAhead.Provider>
-        ) : null
-      }
-    >
-      {content}
-    </AppFrame>
-  );
+  return <AppFrame column={content?.type !== MainView}>{content}</AppFrame>;
 }

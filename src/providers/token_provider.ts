@@ -79,14 +79,6 @@ function loadBundledAsset(name: AssetName): Promise<JsonObject> {
   return Promise.resolve(Json.fromPlain(raw, 'assets/data/exchanges.json'));
 }
 
-function settlement(): { settled: Promise<void>; settle(): void } {
-  let settle = () => {};
-  const settled = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  return { settled, settle };
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -110,9 +102,6 @@ export class TokenProvider {
   private _allExchanges?: AllExchanges;
   /** The selected coin's document, price and series, replaced together. */
   private _selected?: { document: CoinDocument; price: SimplePriceUsd; series: OHLC[] };
-  /** The first coin's document while its price and series are still on their way. */
-  private _preview?: SelectedCoin;
-  private _documentKnown = settlement();
   private readonly _logger = createLogger();
   private _todayToken?: TokenHistoryItem;
   private _isFirstTimeLoadingDayToken?: boolean;
@@ -218,18 +207,6 @@ export class TokenProvider {
    * is still current; `NO_COIN` before the first.
    */
   readonly getSelectedCoin = (): SelectedCoin => this._selected ?? NO_COIN;
-
-  /**
-   * The selected coin, or before the first selection is complete its document alone (price and
-   * series undefined): what a view built ahead of time, out of sight, is built from. Never for
-   * a view on screen, which waits for all three (`getSelectedCoin`).
-   */
-  readonly getPreviewCoin = (): SelectedCoin => this._selected ?? this._preview ?? NO_COIN;
-
-  /** Settles once the first coin's document is in (`getPreviewCoin`), often well before its price. */
-  whenDocumentKnown(): Promise<void> {
-    return this._documentKnown.settled;
-  }
 
   get todayToken(): TokenHistoryItem {
     if (this._todayToken === undefined) throw unset('todayToken');
@@ -532,22 +509,10 @@ export class TokenProvider {
     const charting = this._market.fetchOHLC(id);
     // Awaited below; until then a failure must not count as unhandled.
     for (const step of [reading, pricing, charting]) step.catch(() => undefined);
-    const raw = await reading;
-    let document = this._preview?.document;
-    // A recorded coin's today entry is final before its data comes: a view can be built from it.
-    if (recorded && this._selected === undefined && document?.json !== raw) {
-      document = new CoinDocument(raw);
-      this._preview = { document, price: undefined, series: undefined };
-      this._documentKnown.settle();
-    }
+    const document = await reading;
     const price = await pricing;
     const series = await charting;
-    this._selected = {
-      document: document?.json === raw ? document : new CoinDocument(raw),
-      price,
-      series,
-    };
-    this._preview = undefined;
+    this._selected = { document: new CoinDocument(document), price, series };
     this._notifyListeners();
   }
 

@@ -14,8 +14,7 @@ import { MarketFixtures } from '../test_support/market_fixtures';
 import { RECORDED_FIXTURES } from '../test_support/recorded_fixtures';
 import { DateTime } from '../utils/date_time';
 import { Json, type JsonObject } from '../utils/json';
-import { NO_COIN, type SelectedCoin } from '../models/selected_coin';
-import { TokenHistoryItem } from '../models/token_history_item';
+import { NO_COIN } from '../models/selected_coin';
 import { PROJECT_LINKS } from '../pages/token/links_screen';
 import { SENTIMENTS } from '../pages/token/scores_screen';
 import { TokenProvider } from './token_provider';
@@ -86,66 +85,6 @@ describe('before a token is selected', () => {
     expect(first.series).toBe(provider.ohlcData);
     await provider.setSelectedToken('x');
     expect(provider.getSelectedCoin()).not.toBe(first);
-  });
-});
-
-describe('the first selection of a recorded coin', () => {
-  it('offers its document to a view built ahead while the price is on its way, and only then', async () => {
-    let pay = (_price: SimplePriceUsd) => {};
-    const provider = new TokenProvider({
-      market: {
-        fetchTokenData: async () => Json.parseObject('{"id":"x","name":"X"}'),
-        fetchSimplePrice: () => new Promise<SimplePriceUsd>((resolve) => (pay = resolve)),
-        fetchOHLC: async () => [],
-      },
-    });
-    provider.tokenHistory = TokenHistory.empty();
-    provider.futureTokens = TokenHistory.empty();
-    const heard: SelectedCoin[] = [];
-    provider.subscribe(() => heard.push(provider.getSelectedCoin()));
-    const selecting = provider.setSelectedToken('x');
-    // Not recorded: a coin just drawn is never built ahead.
-    await Promise.resolve();
-    expect(provider.getPreviewCoin()).toBe(NO_COIN);
-    pay(new SimplePriceUsd({ usd: 2 }));
-    await selecting;
-
-    const recorded = new TokenHistory([
-      new TokenHistoryItem({
-        date: DateTime.now(),
-        id: 'y',
-        name: 'Y',
-        symbol: 'y',
-        imageUrl: 'u',
-        viewed: false,
-      }),
-    ]);
-    const second = new TokenProvider({
-      market: {
-        fetchTokenData: async () => Json.parseObject('{"id":"y","name":"Y"}'),
-        fetchSimplePrice: () => new Promise<SimplePriceUsd>((resolve) => (pay = resolve)),
-        fetchOHLC: async () => [],
-      },
-    });
-    second.tokenHistory = recorded;
-    second.futureTokens = TokenHistory.empty();
-    const listened: SelectedCoin[] = [];
-    second.subscribe(() => listened.push(second.getSelectedCoin()));
-    const choosing = second.setSelectedToken('y');
-    await second.whenDocumentKnown();
-    const preview = second.getPreviewCoin();
-    expect(preview.document.stGetString('name')).toBe('Y');
-    expect(preview.price).toBeUndefined();
-    // The views on screen hear nothing until price and series are in too.
-    expect(second.getSelectedCoin()).toBe(NO_COIN);
-    expect(listened).toEqual([]);
-    pay(new SimplePriceUsd({ usd: 3 }));
-    await choosing;
-    expect(listened).toHaveLength(1);
-    expect(second.getPreviewCoin()).toBe(second.getSelectedCoin());
-    // The document built ahead is the one shown: no view rebuilds for a new object.
-    expect(second.getSelectedCoin().document).toBe(preview.document);
-    expect(second.getSelectedCoin().price?.usd).toBe(3);
   });
 });
 

@@ -59,11 +59,6 @@ function settlement(): { settled: Promise<void>; settle(): void } {
 export interface AppStateFields {
   _isFirstLoad: boolean;
   _isLoaded: boolean;
-  /**
-   * The main view is built out of sight, under the loading view, from the coin's document while
-   * its price and series are on their way; shown once `_isLoaded`.
-   */
-  _builtAhead: boolean;
   /** The intro and the main view's pages, once their script is in; the loading view until then. */
   _pages: DeferredPages | undefined;
   _loadingMessage: string;
@@ -81,7 +76,6 @@ function _firstStep(): AppStateFields {
   const fields: AppStateFields = {
     _isFirstLoad: false,
     _isLoaded: false,
-    _builtAhead: false,
     _pages: undefined,
     _loadingMessage: CONTACTING_MESSAGE,
     _selectedMenuIndex: 0,
@@ -163,25 +157,6 @@ export function useStartUp(
       // script runs for tens of milliseconds; the engine's first step waits for the coin store
       // to open, and its requests should leave before the script holds the thread.
       const pages = deferredPages(Promise.all([screenUp.settled, coinFiles.open()]));
-      // What does not need the price and the series is done while they travel: a returning
-      // start knows its coin's document first, and the main view is built from it unseen.
-      Promise.all([_tokenProvider.whenDocumentKnown(), pages]).then(
-        ([, loaded]) => {
-          if (!alive.current) return;
-          setState((current) =>
-            current._isLoaded || current._failure !== undefined
-              ? current
-              : {
-                  ...current,
-                  _builtAhead: true,
-                  _pages: loaded,
-                  _tokenTitle: loaded.sectionTitle(_tokenProvider.getPreviewCoin().document, 0),
-                },
-          );
-        },
-        // The chain below meets the same failure.
-        () => undefined,
-      );
       await engineStarted;
       if (!alive.current) return;
       const loaded = await pages;

@@ -8,22 +8,12 @@ import { Colors, Layout } from '../../utils/styles';
  * export's static first frame is drawn in the same boxes, so the app's own first screen lands
  * on it pixel for pixel.
  */
-export function AppFrame({
-  children,
-  column = true,
-  beside,
-}: {
-  children: ReactNode;
-  column?: boolean;
-  /** After the children, in a place of its own whichever way they are laid out. */
-  beside?: ReactNode;
-}) {
+export function AppFrame({ children, column = true }: { children: ReactNode; column?: boolean }) {
   return (
     <View style={frameStyles.fill}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
       {/* On a tablet the phone layout stays, in a centred column. */}
       {column ? <View style={Layout.column}>{children}</View> : children}
-      {beside}
     </View>
   );
 }
