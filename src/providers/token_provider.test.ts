@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_fetch_env.js */
-import { MarketError } from '../services/coingecko';
+import { CoinGecko, MarketError } from '../services/coingecko';
 import { LocalStorage, LSKey } from '../services/local_storage';
 import { dayId, dayIds, EngineHarness, localTime, settle } from '../test_support/engine_harness';
 import { MarketFixtures } from '../test_support/market_fixtures';
@@ -7,6 +7,7 @@ import type { Reply, RequestKind } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Functions } from '../utils/functions';
 import { MAX_STORED_QUEUE } from '../models/token_history';
+import { dayNumber as calendarDay } from './today_draw';
 
 const COINS = MarketFixtures.coins(12);
 // Days in the future of the real clock: the recording notifications drop what has fired.
@@ -188,6 +189,38 @@ describe('the day', () => {
     expect(provider.tokenHistory.history[1]?.date.toIso()).toBe(
       DateTime.local(DAY.year, DAY.month, DAY.day + 1).toIso(),
     );
+  });
+});
+
+describe('a coin drawn before the engine started', () => {
+  const today = localTime(DAY, 0, 9);
+  it.each([
+    ['is taken when drawn for today', calendarDay(DAY), 'coin-5'],
+    ['is dropped when the day turned meanwhile', calendarDay(DAY.addCalendarDays(-1)), 'coin-0'],
+  ])('%s', async (_, day, todays) => {
+    h.clock = today;
+    // As the early start does: the draw kept, its document asked for at once.
+    CoinGecko.askEarly('coin-5', { drawn: true });
+    let taken = 0;
+    const provider = h.provider({
+      earlyDraw: () => (taken++ === 0 ? { day, id: 'coin-5' } : undefined),
+    });
+    h.pick(0, 1, 2, 3);
+    await provider.initialize();
+    await provider.whenFutureTokensFilled();
+    await settle();
+    expect(provider.todayToken.id).toBe(todays);
+    expect(provider.tokenHistory.history.map((i) => i.id)).toEqual([todays]);
+    expect(provider.simplePriceUsd.usd).toBe(1.5);
+    const log = h.server.log();
+    expect(log.filter((line) => line.endsWith(` ${todays}`)).sort()).toEqual([
+      `document ${todays}`,
+      `price ${todays}`,
+      `series ${todays}`,
+    ]);
+    // Nothing is asked twice, whatever the early ask had sent by then.
+    expect(new Set(log).size).toBe(log.length);
+    expect(taken).toBe(1);
   });
 });
 

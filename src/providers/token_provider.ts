@@ -13,6 +13,15 @@ import { PushNotifications } from '../services/push_notifications';
 import { DateTime } from '../utils/date_time';
 import { Json, type JsonObject } from '../utils/json';
 import { createLogger } from '../utils/logger';
+import {
+  bundledTokenList,
+  dayNumber,
+  drawTokenId,
+  type EarlyDraw,
+  isDrawable,
+  sortQueue,
+  TodayDraw,
+} from './today_draw';
 
 export type AssetName = 'tokens_list' | 'exchanges';
 
@@ -40,6 +49,8 @@ export interface TokenProviderDeps {
   loadAsset?: (name: AssetName) => Promise<JsonObject>;
   market?: MarketClient;
   notifications?: DayNotifications;
+  /** Today's token if it was drawn before the engine started; taken once, by the first build. */
+  earlyDraw?: () => EarlyDraw | undefined;
 }
 
 type Listener = () => void;
@@ -58,21 +69,14 @@ const MAX_QUEUE_BEFORE_FILL = 50;
 // The queue never holds more than MAX_QUEUE_BEFORE_FILL + FILL_SIZE days, well below
 // MAX_STORED_QUEUE.
 const FILL_SIZE = 3;
-/**
- * Days beyond the queue's own length that a queued item may lie ahead of today: a clock set
- * back a few days leaves the queue valid, one set back a year does not.
- */
-const QUEUE_SLACK_DAYS = 7;
 /** Once a view shows the coin, the longest wait for a drawn frame (none come in a hidden tab). */
 const SHOWN_WAIT_MS = 1_000;
 
 function loadBundledAsset(name: AssetName): Promise<JsonObject> {
-  const raw: unknown =
-    name === 'tokens_list'
-      ? require('../../assets/data/tokens_list.json')
-      : require('../../assets/data/exchanges.json');
+  if (name === 'tokens_list') return Promise.resolve(bundledTokenList());
+  const raw: unknown = require('../../assets/data/exchanges.json');
   // The bundler has decoded the asset already; its numbers need no integer/real distinction.
-  return Promise.resolve(Json.fromPlain(raw, `assets/data/${name}.json`));
+  return Promise.resolve(Json.fromPlain(raw, 'assets/data/exchanges.json'));
 }
 
 function errorText(error: unknown): string {
@@ -81,11 +85,6 @@ function errorText(error: unknown): string {
 
 function unset(field: string): Error {
   return new Error(`TokenProvider: ${field} is not set`);
-}
-
-/** Calendar day as a sortable number, in the date-time's own zone (as the day identifier). */
-function dayNumber(date: DateTime): number {
-  return date.year * 10_000 + date.month * 100 + date.day;
 }
 
 /**
@@ -113,6 +112,7 @@ export class TokenProvider {
   private readonly _loadAsset: (name: AssetName) => Promise<JsonObject>;
   private readonly _market: MarketClient;
   private readonly _notifications: DayNotifications;
+  private readonly _earlyDraw: () => EarlyDraw | undefined;
   private _fill: Promise<void> = Promise.resolve();
   /** Starts the fill of the coming days; set once today's token is decided, until it starts. */
   private _startFill: (() => void) | undefined;
@@ -128,6 +128,7 @@ export class TokenProvider {
     this._loadAsset = deps.loadAsset ?? loadBundledAsset;
     this._market = deps.market ?? CoinGecko;
     this._notifications = deps.notifications ?? PushNotifications;
+    this._earlyDraw = deps.earlyDraw ?? TodayDraw.take;
   }
 
   // ---- change notification ----
@@ -370,6 +371,8 @@ export class TokenProvider {
   private async _buildTodayTokenOnce(run: BuildRun): Promise<void> {
     const now = DateTime.now(this._now());
     this._buildDay = now;
+    // Taken by the first run whichever way it goes: a draw left over is no later run's.
+    const early = this._earlyDraw();
     this._dropStaleQueueItems(now);
     const pastEntry = this.tokenHistory.fetchTokenByDate(now);
     const queuedEntry = this.futureTokens.fetchTokenByDate(now);
@@ -384,7 +387,7 @@ export class TokenProvider {
       console.log('New day detected. Selecting new token and getting data');
       this._todayToken = new TokenHistoryItem({
         date: now,
-        id: this._pickRandomNewToken(),
+        id: this._takeEarlyDraw(early, now) ?? this._pickRandomNewToken(),
         name: 'name',
         symbol: 'symbol',
         imageUrl: 'image_url',
@@ -402,34 +405,35 @@ export class TokenProvider {
   }
 
   /**
-   * Drops, in one pass, the queue items that can never be today's token in time: those of days
-   * gone by (never matched again, they only fill the queue's room) and those further ahead than
-   * the queue could have reached (the clock was set back or jumped; kept, every new item would
-   * be dated after them and the coming days never announced). The notifications of the
-   * dropped future items are cancelled.
+   * Drops, in one pass, the queue items that can never be today's token in time (`sortQueue`);
+   * the notifications of the dropped future items are cancelled.
    */
   private _dropStaleQueueItems(now: DateTime): void {
-    const today = dayNumber(now);
     const queue = this.futureTokens.history;
-    let ahead = 0;
-    for (const item of queue) if (dayNumber(item.date) >= today) ahead += 1;
-    const lastDay = dayNumber(now.addCalendarDays(ahead + QUEUE_SLACK_DAYS));
-    const tooFar: TokenHistoryItem[] = [];
-    let kept = 0;
-    for (const item of queue) {
-      const day = dayNumber(item.date);
-      if (day > lastDay) tooFar.push(item);
-      else if (day >= today) queue[kept++] = item;
-    }
-    if (kept === queue.length) return;
-    queue.length = kept;
+    const { kept, tooFar, until } = sortQueue(queue, now);
+    if (kept.length === queue.length) return;
+    queue.splice(0, queue.length, ...kept);
     if (tooFar.length > 0) {
-      console.log(
-        `Dropping ${tooFar.length} queued tokens dated after ${now.addCalendarDays(ahead + QUEUE_SLACK_DAYS).toIso()}`,
-      );
+      console.log(`Dropping ${tooFar.length} queued tokens dated after ${until.toIso()}`);
     }
     for (const item of tooFar) void this._cancelNotificationQuietly(item.date);
     void this.saveFutureTokens();
+  }
+
+  /**
+   * The early draw's coin when it is still one this build could have drawn: drawn for the day
+   * the build decides, and free in the queue as it now stands. Any other is dropped, and the
+   * answers asked for it with it (the engine's first request names another coin).
+   */
+  private _takeEarlyDraw(early: EarlyDraw | undefined, now: DateTime): string | undefined {
+    if (early === undefined) return undefined;
+    const queuedIds = new Set(this.futureTokens.history.map((item) => item.id));
+    if (early.day !== dayNumber(now) || !isDrawable(early.id, this.allTokens.tokens, queuedIds)) {
+      console.log(`Early draw of ${early.id} no longer applies; drawing again`);
+      return undefined;
+    }
+    console.log(`Random New Token ID Picked - ${early.id} (drawn early)`);
+    return early.id;
   }
 
   async _configureTodayToken(date: DateTime): Promise<void> {
@@ -437,30 +441,11 @@ export class TokenProvider {
     this._todayToken = this._addSelectedTokenToHistory(date);
   }
 
-  /**
-   * A random token of the list that is not already waiting in the queue (a token of a past day
-   * may come again). When every token is queued, any token will do.
-   */
+  /** A random token of the list that is not already waiting in the queue (`drawTokenId`). */
   _pickRandomNewToken(): string {
-    const tokens = this.allTokens.tokens;
-    if (tokens.length === 0) throw new Error('TokenProvider: the token list is empty');
-    // A set, not a walk of the queue per draw: the draws and the filter below would multiply.
+    // A set, not a walk of the queue per draw: the draws and the filter would multiply.
     const queuedIds = new Set(this.futureTokens.history.map((item) => item.id));
-    const queued = (id: string): boolean => queuedIds.has(id);
-    const draw = (from: readonly { id: string }[]): string =>
-      from[Math.min(from.length - 1, Math.floor(this._random() * from.length))]?.id ?? '';
-    let candidate = draw(tokens);
-    if (queued(candidate)) {
-      const free = tokens.filter((token) => !queued(token.id));
-      if (free.length > 0) {
-        const maxDraws = 4 * tokens.length + 16;
-        for (let draws = 1; queued(candidate) && draws < maxDraws; draws++) {
-          candidate = draw(tokens);
-        }
-        // A long run of bad luck (nearly every token queued) ends with a draw among the rest.
-        if (queued(candidate)) candidate = draw(free);
-      }
-    }
+    const candidate = drawTokenId(this.allTokens.tokens, queuedIds, this._random);
     console.log(`Random New Token ID Picked - ${candidate}`);
     return candidate;
   }

@@ -389,6 +389,28 @@ describe('answers asked for early', () => {
     await expect(CoinGecko.fetchSimplePrice('bitcoin')).rejects.toThrow(MarketError);
   });
 
+  it('for a drawn coin ask its price and series once its document is in, if still wanted', async () => {
+    CoinGecko.askEarly('bitcoin', { drawn: true });
+    await CoinGecko.fetchTokenData('bitcoin');
+    await Promise.all([CoinGecko.fetchSimplePrice('bitcoin'), CoinGecko.fetchOHLC('bitcoin')]);
+    expect(server.log()[0]).toBe('document bitcoin');
+    expect(server.log()).toHaveLength(3);
+
+    // A coin the service does not know costs its one request.
+    server.reset();
+    CoinGecko.askEarly('no-such-coin', { drawn: true });
+    await expect(CoinGecko.fetchTokenData('no-such-coin')).rejects.toThrow(MarketError);
+    // The engine went another way before the document came: nothing more is sent for the coin.
+    const settled = CoinGecko.askEarly('ethereum', { drawn: true });
+    await CoinGecko.fetchSimplePrice('bitcoin');
+    await settled;
+    expect(server.log().sort()).toEqual([
+      'document ethereum',
+      'document no-such-coin',
+      'price bitcoin',
+    ]);
+  });
+
   it('are never asked for a refused id', () => {
     CoinGecko.askEarly('../secrets');
     expect(server.requests).toEqual([]);

@@ -327,18 +327,32 @@ export class CoinGecko {
    * Starts the three answers a coin's page needs (its document, from the file store where it is
    * there, its price and its series) ahead of the engine, whose own `fetchTokenData`,
    * `fetchSimplePrice` and `fetchOHLC` for the coin then take them: no request is sent twice.
+   * A coin just drawn (`drawn`) has no stored document: its price and series are asked for once
+   * its document is in, as the engine would, so a coin the service does not know costs one
+   * request. Settles once each answer has come, failed or been left unsent.
    */
-  static askEarly(id: string): void {
-    if (!CoinGecko.acceptsCoinId(id)) return;
+  static askEarly(id: string, { drawn = false }: { drawn?: boolean } = {}): Promise<void> {
+    if (!CoinGecko.acceptsCoinId(id)) return Promise.resolve();
     const askedAt = current().now();
-    const keep = (key: string, answer: Promise<unknown>) => {
+    const keep = <T>(key: string, answer: Promise<T>): Promise<T> => {
       // Met by the engine's call that takes it; one never taken must not count as unhandled.
       answer.catch(() => undefined);
       early.set(key, { askedAt, answer });
+      return answer;
     };
-    keep(`document:${id}`, documentOf(id));
-    keep(`price:${id}`, simplePriceOf(id));
-    keep(`series:${id}`, seriesOf(id));
+    const document = keep(`document:${id}`, drawn ? drawnDocumentOf(id) : documentOf(id));
+    // Left unsent once dropped (the engine went another way before the document came).
+    const after = <T>(key: string, ask: () => Promise<T>) =>
+      document.then(() => (early.has(key) ? ask() : Promise.reject(new Error(`${key} dropped`))));
+    // Called at once otherwise: a microtask would wait for the rest of the script to run.
+    const price = `price:${id}`;
+    const series = `series:${id}`;
+    const answers = [
+      document,
+      keep(price, drawn ? after(price, () => simplePriceOf(id)) : simplePriceOf(id)),
+      keep(series, drawn ? after(series, () => seriesOf(id)) : seriesOf(id)),
+    ];
+    return Promise.allSettled(answers).then(() => undefined);
   }
 
   static async getTokenDataPath(id: string): Promise<string> {
@@ -448,6 +462,28 @@ async function documentOf(id: string): Promise<JsonObject> {
   // The text as received: it decoded to this very document, numbers as written included.
   files.writeText(fileName, result.value.text);
   console.log(`Token Data successfully fetched and written to disk - ${id}`);
+  return result.value.document;
+}
+
+/**
+ * The document of a coin just drawn with nothing stored: its file is most likely absent, and
+ * opening the store (on the web, listing its folder) would hold the request back, and the price
+ * and series after it. It is asked for at once and returned as it comes; its file is written,
+ * replacing any there after all, once the store is open.
+ */
+async function drawnDocumentOf(id: string): Promise<JsonObject> {
+  const fileName = coinFileName(id);
+  const files = current().files;
+  const opening = files.open(fileName);
+  const result = await requestDocument(id);
+  const kept = opening.then(() => {
+    if (result.kind === 'ok') files.writeText(fileName, result.value.text);
+  });
+  kept.catch((error: unknown) => {
+    // Only a later start's shortcut is lost: it asks the service again.
+    console.log(`Could not keep the coin file ${fileName} - ${errorText(error)}`);
+  });
+  if (result.kind !== 'ok') throw new MarketError(result);
   return result.value.document;
 }
 

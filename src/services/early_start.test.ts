@@ -5,10 +5,14 @@ import { createMemoryCoinFiles } from '../platform/coin_files/memory';
 import { MarketServer } from '../test_support/market_server';
 import { DateTime } from '../utils/date_time';
 import { Json } from '../utils/json';
+import type { TodayDraw } from '../providers/today_draw';
 import type { CoinGecko } from './coingecko';
+import type { EarlyAsk } from './early_start';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0);
 const BTC = { id: 'bitcoin', name: 'Bitcoin', symbol: 'btc' };
+// The first two coins of the bundled token list, the draws 0 and 1 of an empty queue.
+const ETH = { id: 'ethereum', name: 'Ethereum', symbol: 'eth' };
 
 let server: MarketServer;
 const stored = new Map<string, string>();
@@ -16,6 +20,7 @@ const stored = new Map<string, string>();
 beforeAll(async () => {
   server = await MarketServer.start();
   server.addCoin(BTC);
+  server.addCoin(ETH);
   Object.assign(globalThis, {
     localStorage: { getItem: (key: string) => stored.get(key) ?? null },
   });
@@ -46,50 +51,69 @@ function listText(daysAgo: number[]): string {
   return Json.stringify(new TokenHistory(items).toJson());
 }
 
-/** The modules afresh, as a new page has them: whether the start asked, and its service. */
+/** The modules afresh, as a new page has them: what the start asked, its service and draw. */
 function startWith(lists: Record<string, string>): {
-  asked: Promise<boolean>;
+  asked: Promise<EarlyAsk>;
   market: typeof CoinGecko;
+  draw: typeof TodayDraw;
 } {
   for (const [key, text] of Object.entries(lists)) stored.set(`LSKey.${key}`, text);
-  let started: { asked: Promise<boolean>; market: typeof CoinGecko } | undefined;
+  let started: ReturnType<typeof startWith> | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const market = (require('./coingecko') as typeof import('./coingecko')).CoinGecko;
+    const draw = (require('../providers/today_draw') as typeof import('../providers/today_draw'))
+      .TodayDraw;
     const early = require('./early_start') as typeof import('./early_start');
     /* eslint-enable @typescript-eslint/no-require-imports */
     market.configure({ baseUrl: server.baseUrl, files: createMemoryCoinFiles('memory://docs') });
-    started = { asked: early.askForTodayEarly(() => NOW), market };
+    // Always the list's first coin, or the first free one after it.
+    started = {
+      asked: early.askForTodayEarly(
+        () => NOW,
+        () => 0,
+      ),
+      market,
+      draw,
+    };
   });
   if (started === undefined) throw new Error('the start did not run');
   return started;
 }
 
 describe('asking for today early', () => {
-  it.each([
-    ['today in the history', { tokenHistory: listText([2, 1, 0]) }, true],
-    ['today in the queue', { tokenHistory: listText([1]), futureTokens: listText([0, -1]) }, true],
+  it.each<[string, Record<string, string>, EarlyAsk, string]>([
+    ['today in the history', { tokenHistory: listText([2, 1, 0]) }, 'recorded', 'bitcoin'],
+    [
+      'today in the queue',
+      { tokenHistory: listText([1]), futureTokens: listText([0, -1]) },
+      'queued',
+      'bitcoin',
+    ],
+    ['nothing stored', {}, 'drawn', 'bitcoin'],
+    // The draw skips what the queue holds, as the engine's does...
     [
       'a coin still to be drawn',
       { tokenHistory: listText([1]), futureTokens: listText([-1]) },
-      false,
+      'drawn',
+      'ethereum',
     ],
-    ['nothing stored', {}, false],
-    ['an unreadable history', { tokenHistory: '{"history":[{"id":' }, false],
+    // ...but not the days gone by, which the engine drops first.
+    ['a queue of days gone by', { futureTokens: listText([2, 1]) }, 'drawn', 'bitcoin'],
+    ['an unreadable history', { tokenHistory: '{"history":[{"id":' }, undefined, 'bitcoin'],
     [
       'a queue longer than the engine reads',
       { futureTokens: listText(Array(MAX_STORED_QUEUE + 1).fill(0)) },
-      false,
+      undefined,
+      'bitcoin',
     ],
-  ])('%s', async (_, lists, asks) => {
-    const { asked, market } = startWith(lists);
+  ])('%s', async (_, lists, asks, coin) => {
+    const { asked, market, draw } = startWith(lists);
     expect(await asked).toBe(asks);
+    expect(draw.take()).toEqual(asks === 'drawn' ? { day: 20261221, id: coin } : undefined);
     // The engine's own calls: the answers asked for early are taken, nothing is asked twice.
-    await Promise.all([
-      market.fetchTokenData('bitcoin'),
-      market.fetchSimplePrice('bitcoin'),
-      market.fetchOHLC('bitcoin'),
-    ]);
-    expect(server.log().sort()).toEqual(['document bitcoin', 'price bitcoin', 'series bitcoin']);
+    await market.fetchTokenData(coin);
+    await Promise.all([market.fetchSimplePrice(coin), market.fetchOHLC(coin)]);
+    expect(server.log().sort()).toEqual([`document ${coin}`, `price ${coin}`, `series ${coin}`]);
   });
 });
