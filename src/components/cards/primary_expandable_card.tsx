@@ -30,6 +30,8 @@ export interface PrimaryExpandableCardProps {
 }
 
 const BADGE = 44;
+/** The title's indent past the badge's edge. */
+const TITLE_INDENT = 10;
 const ENTRANCE_TRAVEL = 25;
 const BODY_FADE_MS = 250;
 
@@ -80,7 +82,7 @@ export function PrimaryExpandableCard({
             onPress={onTitlePressed}
             style={styles.titleArea}
           >
-            <HeadingOne text={`  ${title}`} isDark spacing={ZERO_SPACING} textAlign="left" />
+            <HeadingOne text={title} isDark spacing={ZERO_SPACING} textAlign="left" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -132,7 +134,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingLeft: BADGE * 0.8,
+    // Clear of the badge, which stands over the card's corner.
+    paddingLeft: BADGE * 0.8 + TITLE_INDENT,
     paddingVertical: 12,
   },
   indicator: { paddingHorizontal: 14, paddingVertical: 12 },
