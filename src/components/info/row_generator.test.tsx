@@ -42,10 +42,10 @@ describe('generateListTextRow', () => {
   it('shows texts as given, numbers in their default form, and hides absent values', () => {
     render(<>{generateListTextRow(Object.keys(values), (key) => values[key])}</>);
     expect(screen.getByText('Forks')).toBeTruthy();
-    expect(screen.getByText('  36426.0')).toBeTruthy();
-    expect(screen.getByText('  0.0')).toBeTruthy();
-    expect(screen.getByText('  0.5')).toBeTruthy();
-    expect(screen.getByText('  2,500')).toBeTruthy();
+    expect(screen.getByText('36426.0')).toBeTruthy();
+    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.getByText('0.5')).toBeTruthy();
+    expect(screen.getByText('2,500')).toBeTruthy();
     expect(screen.queryByText('Subscribers')).toBeNull();
   });
 

@@ -39,7 +39,7 @@ function column(value: string | undefined, withDefinition = false) {
 }
 
 describe.each([
-  ['TextRow', row, '  0 USD'],
+  ['TextRow', row, '0 USD'],
   ['TextColumn', column, '0'],
 ] as const)('%s', (_name, make, zeroText) => {
   it.each([undefined, ''])('shows nothing at all for the value %j', (value) => {
@@ -90,7 +90,7 @@ describe.each([
 
 it('TextRow writes two spaces, the value and the suffix', () => {
   render(row('4,321'));
-  expect(screen.getByText('  4,321 USD')).toBeTruthy();
+  expect(screen.getByText('4,321 USD')).toBeTruthy();
 });
 
 it('a definition whose key the glossary lacks opens with its title and no text', () => {

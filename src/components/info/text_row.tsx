@@ -38,7 +38,7 @@ export function TextRow({
       <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
       <View style={styles.valueSlot}>
         <fitText.Text
-          text={`  ${value}${suffix}`}
+          text={`${value}${suffix}`}
           numberOfLines={2}
           style={[styles.value, { color: valueColor }]}
         />
@@ -53,7 +53,9 @@ const styles = StyleSheet.create({
   // A row that opens its definition is a finger-sized target.
   target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
-  valueSlot: { flex: 40 },
+  // The gap is the slot's, not spaces before the value: a value that wraps would begin its
+  // first line with them, alone, and be cut after its second.
+  valueSlot: { flex: 40, paddingLeft: 8 },
   value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
   // A fixed slot, so the label and value keep their shares of the rest of the line.
   infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },

@@ -97,11 +97,11 @@ describe('the row of the change since the day a coin was met', () => {
     const change = texts.indexOf('24h Change');
     expect(texts.slice(change, change + 4)).toEqual([
       '24h Change',
-      '  0.08%',
+      '0.08%',
       'Since 1-Jan-2023',
-      '  +4.61%',
+      '+4.61%',
     ]);
-    expect(screen.getByText('  +4.61%')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('+4.61%')).toHaveStyle({ color: Colors.mint });
     expect(screen.getByText('Since 1-Jan-2023')).toHaveStyle({ color: Colors.white });
 
     await act(() => provider.setSelectedToken('ethereum'));
