@@ -4,6 +4,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,6 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
+import { fitText } from '../platform/fit_text';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { Colors, MAX_CONTENT_WIDTH, openSans } from '../utils/styles';
 
@@ -29,6 +31,13 @@ const PICTURE_FADE_MS = 2500;
 const CURRENT_DOT = Colors.lightBlue;
 const OTHER_DOT = Colors.grey;
 const CONTROLS_HEIGHT = 72;
+const PICTURE = 180;
+/** More than any page's text takes: it scrolls, and is never cut. */
+const BODY_LINES = 40;
+/** The arrow's and "Done"'s target. */
+const ACTION = 48;
+/** Room between the arrow and the screen's edge, where there is room for it. */
+const EDGE = 16;
 
 export function _introductionPages(): IntroPage[] {
   return [
@@ -66,6 +75,7 @@ function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: b
       motion="fade"
       durationMs={PICTURE_FADE_MS}
       start={shown}
+      style={styles.pictureBox}
     >
       <Image
         source={source}
@@ -167,9 +177,16 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
                     {item.title}
                   </Text>
                 </View>
-                <View style={styles.lower}>
-                  <Text style={styles.body}>{item.body}</Text>
-                </View>
+                {/* A short screen (a phone at 200 % zoom) scrolls the text rather than cut it. */}
+                <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+                  {/* A hashtag wider than a narrow line makes the text smaller, not broken. */}
+                  <fitText.Text
+                    text={item.body}
+                    numberOfLines={BODY_LINES}
+                    wrapFirst
+                    style={styles.body}
+                  />
+                </ScrollView>
               </View>
             );
           }}
@@ -196,6 +213,8 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
             </Pressable>
           ))}
         </View>
+        {/* Its edge gives way before the button does: on a narrow screen (a phone at 200 %
+            zoom) the button keeps clear of the dots. */}
         <View style={[styles.side, styles.sideRight]}>
           {isLast ? (
             <Pressable
@@ -219,6 +238,7 @@ export function IntroScreen({ onFinished }: { onFinished: () => void }) {
               <ForwardArrow />
             </Pressable>
           )}
+          <View style={styles.edge} />
         </View>
       </View>
     </View>
@@ -232,8 +252,11 @@ const styles = StyleSheet.create({
   // body below them, so that nothing jumps while the pages are swiped.
   page: { flex: 1, paddingHorizontal: 28 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
-  lower: { flex: 1.25, alignItems: 'center', paddingTop: 24 },
-  picture: { width: 180, height: 180 },
+  lower: { flex: 1.25 },
+  lowerContent: { paddingTop: 24 },
+  // Smaller where the page is too short for it, so that it stays whole above the title.
+  pictureBox: { height: PICTURE, aspectRatio: 1, flexShrink: 1, minHeight: 0 },
+  picture: { width: '100%', height: '100%' },
   title: {
     color: Colors.white,
     ...openSans('bold'),
@@ -246,18 +269,19 @@ const styles = StyleSheet.create({
     fontSize: 18,
     textAlign: 'center',
   },
-  controls: {
-    height: CONTROLS_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
+  controls: { height: CONTROLS_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },
-  sideRight: { alignItems: 'flex-end' },
+  sideRight: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minWidth: ACTION,
+  },
+  edge: { width: EDGE, flexShrink: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   // A small dot inside a finger-sized target (hit slop does nothing on the web).
   dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  action: { minWidth: ACTION, minHeight: ACTION, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.white, ...openSans('semibold'), fontSize: 18 },
 });
