@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
 import { openSans } from '../../utils/styles';
@@ -18,6 +18,12 @@ export interface TextRowProps {
   valueColor: string;
 }
 
+/**
+ * Narrower than this, a row's value would be shrunk far below the text's size beside its label
+ * (a phone at 200 % zoom): the label takes a line of its own above the value.
+ */
+const STACK_BELOW = 240;
+
 /** A label and its value on one line; nothing at all when the value is absent or empty. */
 export function TextRow({
   label,
@@ -28,14 +34,25 @@ export function TextRow({
   labelColor,
   valueColor,
 }: TextRowProps) {
+  const [width, setWidth] = useState(0);
   if (value === undefined || value === '') return null;
+  const stacked = width > 0 && width < STACK_BELOW;
   return (
     <DefinitionPressable
       label={label}
       definition={definition}
-      style={[styles.row, definition !== undefined && styles.target]}
+      style={[styles.row, stacked && styles.stacked, definition !== undefined && styles.target]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
-      <Text style={[styles.label, { flex: labelFlex, color: labelColor }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          stacked ? styles.stackedLabel : { flex: labelFlex },
+          { color: labelColor },
+        ]}
+      >
+        {label}
+      </Text>
       <View style={styles.valueSlot}>
         <fitText.Text
           text={`${value}${suffix}`}
@@ -50,6 +67,8 @@ export function TextRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  stacked: { flexWrap: 'wrap' },
+  stackedLabel: { flexBasis: '100%' },
   // A row that opens its definition is a finger-sized target.
   target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
