@@ -30,8 +30,8 @@ export interface PrimaryExpandableCardProps {
 }
 
 const BADGE = 44;
-/** The title's indent past the badge's edge. */
-const TITLE_INDENT = 10;
+/** The title's indent past the badge's edge: two spaces of its face, as it was drawn. */
+const TITLE_INDENT = 7.6;
 const ENTRANCE_TRAVEL = 25;
 const BODY_FADE_MS = 250;
 
