@@ -32,6 +32,7 @@ const CURRENT_DOT = Colors.lightBlue;
 const OTHER_DOT = Colors.grey;
 const CONTROLS_HEIGHT = 72;
 const PICTURE = 180;
+const TEXT_GAP = 24;
 /** More than any page's text takes: it scrolls, and is never cut. */
 const BODY_LINES = 40;
 /** The arrow's and "Done"'s target. */
@@ -252,8 +253,10 @@ const styles = StyleSheet.create({
   // body below them, so that nothing jumps while the pages are swiped.
   page: { flex: 1, paddingHorizontal: 28 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
-  lower: { flex: 1.25 },
-  lowerContent: { paddingTop: 24 },
+  // Longhands: the scroller's own flexGrow would win over the shorthand. The gap above the text
+  // stays outside the share the page gives the text, as it was as the text's own padding.
+  lower: { flexGrow: 1.25, flexShrink: 1, flexBasis: TEXT_GAP },
+  lowerContent: { paddingTop: TEXT_GAP },
   // Smaller where the page is too short for it, so that it stays whole above the title.
   pictureBox: { height: PICTURE, aspectRatio: 1, flexShrink: 1, minHeight: 0 },
   picture: { width: '100%', height: '100%' },
