@@ -99,6 +99,7 @@ export function HistoryItemCard({
               name={item.symbol}
               size={disc}
               pictureSize={Math.round((disc * PICTURE) / DISC)}
+              testID="history-card-disc"
             />
           </View>
           {/* Names break between words, and end in an ellipsis after a whole word where two
