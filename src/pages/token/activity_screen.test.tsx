@@ -36,10 +36,10 @@ it('groups community figures and writes developer figures in plain decimal form'
     '{"forks":36426,"stars":2500,"closed_issues":0,"last_4_weeks_commit_activity_series":[1,2]}',
   );
   await renderSection(<ActivityScreen />, await providerWith(doc));
-  expect(screen.getByText('  2,500')).toBeTruthy();
-  expect(screen.getByText('  999.0')).toBeTruthy();
-  expect(screen.getByText('  0.0')).toBeTruthy();
-  expect(screen.getByText('  1,235')).toBeTruthy();
+  expect(screen.getByText('2,500')).toBeTruthy();
+  expect(screen.getByText('999.0')).toBeTruthy();
+  expect(screen.getByText('0.0')).toBeTruthy();
+  expect(screen.getByText('1,235')).toBeTruthy();
   expect(screen.getByText('Reddit Average Posts 48h')).toBeTruthy();
   expect(screen.queryByText('Twitter Followers')).toBeTruthy();
   expect(screen.queryByText('Telegram Channel User Count')).toBeNull();
@@ -47,9 +47,9 @@ it('groups community figures and writes developer figures in plain decimal form'
   expect(screen.queryByText('Forks')).toBeNull();
   await expandDeveloperData();
   expect(screen.getByText('Forks')).toBeTruthy();
-  expect(screen.getByText('  36426.0')).toBeTruthy();
-  expect(screen.getByText('  2500.0')).toBeTruthy();
-  expect(screen.getAllByText('  0.0')).toHaveLength(2);
+  expect(screen.getByText('36426.0')).toBeTruthy();
+  expect(screen.getByText('2500.0')).toBeTruthy();
+  expect(screen.getAllByText('0.0')).toHaveLength(2);
   expect(screen.queryByText('Subscribers')).toBeNull();
 });
 
@@ -70,7 +70,7 @@ it.each([
   await expandDeveloperData();
   expect(screen.getByText('Commit Activity Unavailable')).toBeTruthy();
   expect(screen.queryByTestId('commit-chart')).toBeNull();
-  expect(screen.getByText('  1.0')).toBeTruthy();
+  expect(screen.getByText('1.0')).toBeTruthy();
 });
 
 it('shows both cards without rows for a document without community and developer data', async () => {
@@ -90,13 +90,13 @@ it('logs "developer_card_expanded" for the developer card only, and starts colla
   fireEvent.press(screen.getByLabelText('Community Data'));
   await expandDeveloperData();
   expect(analytics.recordedEvents().map((e) => e.name)).toEqual(['developer_card_expanded']);
-  expect(screen.getByText('  220.0')).toBeTruthy();
+  expect(screen.getByText('220.0')).toBeTruthy();
 
   await act(async () => {
     await select(coinFixture('bitcoin'));
   });
   expect(screen.queryByText('Forks')).toBeNull();
-  expect(screen.getByText('  5,690,273')).toBeTruthy();
+  expect(screen.getByText('5,690,273')).toBeTruthy();
   // Drawn again from the new document, not built anew.
   expect(screen.UNSAFE_getByType(ScrollView)).toBe(list);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   coinFixture,
@@ -35,10 +36,17 @@ async function show(coin: CoinData) {
 }
 
 /** A TextColumn's label (followed by two spaces) or a TextRow's label. */
+/** The row label `text`, not a card's title of the same words. */
 function label(text: string) {
-  return screen.queryByText(new RegExp(`^${text.replace(/[()]/g, '\\$&')}( {2})?$`), {
-    normalizer: (shown) => shown,
-  });
+  const inHeading = (node: ReactTestInstance | null): boolean =>
+    node !== null && (node.props.accessibilityRole === 'header' || inHeading(node.parent));
+  const found = screen
+    .queryAllByText(new RegExp(`^${text.replace(/[()]/g, '\\$&')}( {2})?$`), {
+      normalizer: (shown) => shown,
+    })
+    .filter((node) => !inHeading(node));
+  if (found.length > 1) throw new Error(`${found.length} labels "${text}"`);
+  return found[0] ?? null;
 }
 
 function openCard(title: string) {
@@ -64,8 +72,8 @@ describe('a big cap with every figure', () => {
       expect(label(name)).toBeOnTheScreen();
       expect(screen.getAllByText(value)[0]).toHaveStyle({ color: Colors.mint });
     }
-    expect(screen.getByText('  9,870,127,351 USD')).toHaveStyle({ color: Colors.mint });
-    expect(screen.getByText('  0.08%')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('9,870,127,351 USD')).toHaveStyle({ color: Colors.mint });
+    expect(screen.getByText('0.08%')).toHaveStyle({ color: Colors.mint });
     expect(label('24h Volume')).toHaveStyle({ color: Colors.white });
     expect(label('Return On Investment')).toBeNull();
     expect(screen.getByText('Categories')).toBeOnTheScreen();
@@ -117,9 +125,9 @@ describe('colours that carry meaning', () => {
   });
 
   it.each<[number, string, string]>([
-    [-0.004, '  -0.00%', Colors.red],
-    [-3.14159, '  -3.14%', Colors.red],
-    [0.004, '  0.00%', Colors.mint],
+    [-0.004, '-0.00%', Colors.red],
+    [-3.14159, '-3.14%', Colors.red],
+    [0.004, '0.00%', Colors.mint],
   ])('a 24h change of %d reads "%s" in its colour', async (usd24hChange, text, colour) => {
     await show({ ...BITCOIN, price: new SimplePriceUsd({ usd: 1, usd24hChange }) });
     expect(screen.getByText(text)).toHaveStyle({ color: colour });
@@ -128,7 +136,7 @@ describe('colours that carry meaning', () => {
   it('a sparse coin with no market cap shows "Unknown" and its fall in red', async () => {
     await show(recordedCoin('01coin'));
     expect(screen.getAllByText('Unknown')[0]).toHaveStyle({ color: Colors.red });
-    expect(screen.getByText('  -2.75%')).toHaveStyle({ color: Colors.red });
+    expect(screen.getByText('-2.75%')).toHaveStyle({ color: Colors.red });
   });
 });
 
@@ -219,12 +227,12 @@ describe('the all-time high and low cards', () => {
     openCard('All Time High (ATH)');
     openCard('All Time Low (ATL)');
     const rows: [string, string][] = [
-      ['ATH', '  69045 USD'],
-      ['% from ATH', '  -45.68%'],
-      ['ATH Date', '  11/10/2021'],
-      ['All Time Low (ATL)', '  67.81 USD'],
-      ['% from ATL', '  12,346%'],
-      ['ATL Date', '  7/6/2013'],
+      ['ATH', '69045 USD'],
+      ['% from ATH', '-45.68%'],
+      ['ATH Date', '11/10/2021'],
+      ['All Time Low (ATL)', '67.81 USD'],
+      ['% from ATL', '12,346%'],
+      ['ATL Date', '7/6/2013'],
     ];
     for (const [name, value] of rows) {
       expect(label(name)).toHaveStyle({ color: Colors.navy });

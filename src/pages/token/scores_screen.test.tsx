@@ -29,7 +29,7 @@ it('shows the scores of a big coin as stored, in order, then the sentiment', asy
   await renderSection(<ScoresScreen />, await providerWith(coinFixture('bitcoin')));
   expect(screen.getByText('Score Card')).toBeTruthy();
   expect(shownLabels()).toEqual([...SCORE_LABELS, '  Sentiment Up', '  Sentiment Down']);
-  expect(screen.getAllByText('  1')).toHaveLength(2);
+  expect(screen.getAllByText('1')).toHaveLength(2);
 });
 
 it('writes integers, reals and sentiments as the document holds them', async () => {
@@ -37,11 +37,11 @@ it('writes integers, reals and sentiments as the document holds them', async () 
     "developer_score":50.0,"liquidity_score":null,"sentiment_votes_up_percentage":75.5,
     "sentiment_votes_down_percentage":24.5}`);
   await renderSection(<ScoresScreen />, await providerWith(doc));
-  expect(screen.getByText('  1')).toBeTruthy();
-  expect(screen.getByText('  83.456')).toBeTruthy();
-  expect(screen.getByText('  50.0')).toBeTruthy();
-  expect(screen.getByText('  75.5%')).toBeTruthy();
-  expect(screen.getByText('  24.5%')).toBeTruthy();
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('83.456')).toBeTruthy();
+  expect(screen.getByText('50.0')).toBeTruthy();
+  expect(screen.getByText('75.5%')).toBeTruthy();
+  expect(screen.getByText('24.5%')).toBeTruthy();
   expect(shownLabels()).toEqual([
     'Market Cap Rank',
     'CoinGecko Score',
