@@ -25,7 +25,9 @@ import {
   finishZoomIns,
   historyZoomFaults,
   introAlignmentFaults,
+  introFitFaults,
   loaderFrames,
+  sectionBarFaults,
   tickerKeyboardFaults,
   wordFaults,
 } from './layout_checks';
@@ -1139,7 +1141,163 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
         .toEqual([])
         .catch(() => faults.push(...last));
     }
+    // The count and the streak keep the text's size: side by side or one under the other.
+    await page.getByTestId('history-list').evaluate((list) => list.scrollTo({ top: 0 }));
+    let pill: string[] = [];
+    await expect
+      .poll(
+        async () =>
+          (pill = await wordFaults(page, 'the streak pill', {
+            selector: '[data-testid="discoveries-header"]',
+            wanted: ['coins', 'discovered', '4-day', 'streak'],
+            minFontPx: 15,
+          })),
+      )
+      .toEqual([])
+      .catch(() => faults.push(...pill));
+    // Each card's disc lies within its card.
+    const discs = await page.getByTestId('history-card-face').evaluateAll((faces) =>
+      faces.flatMap((face) => {
+        const card = face.getBoundingClientRect();
+        const disc = face.querySelector('[data-testid="history-card-disc"]');
+        const d = disc?.getBoundingClientRect();
+        if (d === undefined) return [`${face.textContent}: no disc`];
+        return d.left < card.left - 0.5 || d.right > card.right + 0.5
+          ? [
+              `the disc of ${face.textContent} spans ${Math.round(d.left)}–${Math.round(d.right)}, its card ${Math.round(card.left)}–${Math.round(card.right)}`,
+            ]
+          : [];
+      }),
+    );
+    faults.push(...discs);
     await screenshot(page, 'zoom_195_history');
+    expect(faults).toEqual([]);
+  });
+
+  test('the section bar keeps its labels whole and apart, the section shown in view', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startWith(context, page, COINS[0]!, OUTSIDE);
+    const faults: string[] = [];
+    faults.push(...(await sectionBarFaults(page, 'Home at 195×422')));
+    // Turned by swipes, not taps: a tap would bring the tab into view by itself.
+    for (const section of SECTIONS.slice(1)) {
+      const top = { ...(await sectionBodyBox(page)), height: 100 };
+      await touchDrag(page, { ...sideSwipe(top, 'left'), durationMs: 120 });
+      await expect(page.getByRole('tab', { name: section, selected: true })).toBeAttached();
+      let last: string[] = [];
+      await expect
+        .poll(async () => (last = await sectionBarFaults(page, `${section} at 195×422`)))
+        .toEqual([])
+        .catch(() => faults.push(...last));
+    }
+    await screenshot(page, 'zoom_195_section_bar');
+    // At a phone's own size and on a wide window the five tabs share the bar as they always did.
+    for (const [width, height] of [
+      [390, 844],
+      [1440, 900],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      let last: string[] = [];
+      await expect
+        .poll(
+          async () => (last = await sectionBarFaults(page, `${width}×${height}`, { fits: true })),
+        )
+        .toEqual([])
+        .catch(() => faults.push(...last));
+    }
+    expect(faults).toEqual([]);
+  });
+
+  for (const name of ['Bitcoin', 'Kyber Network Crystal Legacy']) {
+    test(`the sections of "${name}" show whole words, figures and dates at a readable size`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      if (name !== 'Bitcoin') await renameBitcoin(context, name);
+      await startWith(context, page, { ...COINS[0]!, name }, OUTSIDE);
+      const faults: string[] = [];
+      // Links are addresses, which may break anywhere.
+      for (const section of ['Home', 'Scores', 'Activity', 'Tickers']) {
+        await page.getByRole('tab', { name: section }).click();
+        await expect(page.getByRole('tab', { name: section, selected: true })).toBeAttached();
+        const where = `${name}, ${section} at 195×422`;
+        let last: string[] = [];
+        await expect
+          .poll(
+            async () =>
+              (last = await wordFaults(page, where, {
+                selector: '[data-testid="token-section-body"]',
+                minFontPx: 10,
+              })),
+          )
+          .toEqual([])
+          .catch(() => faults.push(...last));
+        await expectSoundLayout(page, where).catch((error: Error) => faults.push(error.message));
+        await screenshot(page, `zoom_195_${name.split(' ')[0]}_${section}`);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+
+  test("the drawer and the feedback page's title, whole words", async ({ context, page }) => {
+    test.setTimeout(60_000);
+    await startWith(context, page, COINS[0]!, OUTSIDE);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Provide Feedback' })).toBeVisible();
+    await expectSoundLayout(page, 'the drawer at 195×422');
+    await page.getByRole('menuitem', { name: 'Provide Feedback' }).click();
+    await expect(page.getByRole('button', { name: 'Go To Feedback Form' })).toBeAttached();
+    let last: string[] = [];
+    await expect
+      .poll(
+        async () =>
+          (last = await wordFaults(page, 'the feedback page at 195×422, the top bar', {
+            selector: '[role="heading"]',
+            firstOnly: true,
+            wanted: ['Provide', 'Feedback'],
+          })),
+      )
+      .toEqual([])
+      .catch(() => undefined);
+    await screenshot(page, 'zoom_195_feedback');
+    expect(last).toEqual([]);
+    await expectSoundLayout(page, 'the feedback page at 195×422');
+  });
+
+  test("the intro's arrow clear of its dots; its pictures whole, its texts scrolled, not cut", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    const faults: string[] = [];
+    for (const [n, title] of INTRO_TITLES.entries()) {
+      if (n > 0) {
+        const next = page.getByRole('button', { name: 'Next page' });
+        await expect(async () => {
+          if ((await shownTitle(page)) !== title) await next.click({ timeout: 1_000 });
+          await expect.poll(() => shownTitle(page), { timeout: 4_000 }).toBe(title);
+        }).toPass({ timeout: 20_000 });
+      } else {
+        await expect.poll(() => shownTitle(page), { timeout: 20_000 }).toBe(title);
+      }
+      const where = `intro page ${n + 1} at 195×422`;
+      faults.push(...(await introFitFaults(page, where)));
+      let last: string[] = [];
+      await expect
+        .poll(
+          async () =>
+            (last = await wordFaults(page, where, {
+              selector: '[data-testid="intro-pager"]',
+            })),
+        )
+        .toEqual([])
+        .catch(() => faults.push(...last));
+      await screenshot(page, `zoom_195_intro_${n + 1}`);
+    }
     expect(faults).toEqual([]);
   });
 

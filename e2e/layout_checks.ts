@@ -734,7 +734,8 @@ export function introAlignmentFaults(page: Page, where: string) {
  * two lines, a word cut by its box's edge (an ellipsis inside it), `wanted` words (a coin's name)
  * not wholly on screen, a text longer than the lines it is clamped to (the browser's ellipsis
  * falls inside a word), and two of the elements' boxes or `apart` boxes that overlap. With `firstOnly`, only the first
- * element `selector` matches (the top bar's title, the page's first heading).
+ * element `selector` matches (the top bar's title, the page's first heading). With `minFontPx`,
+ * a text drawn smaller than that (shrunk to fit a narrow box) is a fault too.
  */
 export function wordFaults(
   page: Page,
@@ -744,10 +745,17 @@ export function wordFaults(
     firstOnly = false,
     wanted = [],
     apart = [],
-  }: { selector: string; firstOnly?: boolean; wanted?: string[]; apart?: string[] },
+    minFontPx = 0,
+  }: {
+    selector: string;
+    firstOnly?: boolean;
+    wanted?: string[];
+    apart?: string[];
+    minFontPx?: number;
+  },
 ): Promise<string[]> {
   return page.evaluate(
-    ({ where, selector, firstOnly, wanted, apart }) => {
+    ({ where, selector, firstOnly, wanted, apart, minFontPx }) => {
       const faults: string[] = [];
       const px = Math.round;
       const roots = Array.from(document.querySelectorAll(selector))
@@ -764,6 +772,12 @@ export function wordFaults(
           if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
           const box = owner.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
+          const fontPx = parseFloat(style.fontSize);
+          if (fontPx < minFontPx) {
+            faults.push(
+              `${where}: "${(node.textContent ?? '').trim().slice(0, 30)}" is drawn at ${fontPx.toFixed(1)} px, under ${minFontPx}`,
+            );
+          }
           // A text longer than its clamped lines gets the browser's ellipsis wherever the last
           // line runs out, inside a word as often as not.
           const clamp = style.getPropertyValue('-webkit-line-clamp');
@@ -824,6 +838,159 @@ export function wordFaults(
       }
       return faults;
     },
-    { where, selector, firstOnly, wanted, apart },
+    { where, selector, firstOnly, wanted, apart, minFontPx },
   );
+}
+
+/**
+ * The token screen's bottom bar, one line per fault: a tab's label cut or ended in an ellipsis,
+ * two labels closer than `gap` px, a tab narrower than a finger, and the selected tab not wholly
+ * on screen. With `fits`, the bar must also hold its tabs side by side in equal shares of its
+ * width, without scrolling, as on a phone at its own size.
+ */
+export function sectionBarFaults(
+  page: Page,
+  where: string,
+  { fits = false, gap = 4 }: { fits?: boolean; gap?: number } = {},
+) {
+  return page.evaluate(
+    ({ where, fits, gap, minTarget }) => {
+      const faults: string[] = [];
+      const px = Math.round;
+      const bar = document.querySelector('[role="tablist"]');
+      if (bar === null) return [`${where}: no section bar`];
+      const tabs = Array.from(bar.querySelectorAll('[role="tab"]'));
+      const labels = tabs.map((tab) => {
+        const owner = Array.from(tab.querySelectorAll('*')).find((el) =>
+          Array.from(el.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          ),
+        );
+        const name = tab.getAttribute('aria-label') ?? '';
+        if (owner === undefined) {
+          faults.push(`${where}: the tab "${name}" shows no label`);
+          return undefined;
+        }
+        const shown = (owner.textContent ?? '').trim();
+        if (shown !== name || owner.scrollWidth > owner.clientWidth + 1) {
+          faults.push(
+            `${where}: the tab "${name}" reads "${shown}", ${owner.scrollWidth} px of text in ${owner.clientWidth}`,
+          );
+        }
+        const range = document.createRange();
+        range.selectNodeContents(owner);
+        return { name, r: range.getBoundingClientRect() };
+      });
+      for (let i = 1; i < labels.length; i++) {
+        const [a, b] = [labels[i - 1], labels[i]];
+        if (a === undefined || b === undefined) continue;
+        if (b.r.left - a.r.right < gap) {
+          faults.push(
+            `${where}: "${a.name}" and "${b.name}" stand ${px(b.r.left - a.r.right)} px apart, under ${gap}`,
+          );
+        }
+      }
+      const widths = tabs.map((tab) => tab.getBoundingClientRect().width);
+      tabs.forEach((tab, i) => {
+        if (widths[i]! < minTarget - 0.5) {
+          faults.push(
+            `${where}: the tab "${tab.getAttribute('aria-label')}" is ${px(widths[i]!)} px wide`,
+          );
+        }
+      });
+      const selected = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+      const s = selected?.getBoundingClientRect();
+      if (s === undefined) faults.push(`${where}: no tab is selected`);
+      else if (s.left < -1 || s.right > window.innerWidth + 1) {
+        faults.push(
+          `${where}: the selected tab "${selected!.getAttribute('aria-label')}" lies at ${px(s.left)}–${px(s.right)}, off the screen`,
+        );
+      }
+      if (fits) {
+        const width = bar.getBoundingClientRect().width;
+        // The bar's own box and the few around it, short of the screen's scrollers.
+        let scrolls = false;
+        for (let node: Element | null = bar, up = 0; node !== null && up < 3; up++) {
+          const overflow = getComputedStyle(node).overflowX;
+          const scroller = overflow === 'auto' || overflow === 'scroll';
+          if (scroller && node.scrollWidth > node.clientWidth + 1) scrolls = true;
+          node = node.parentElement;
+        }
+        if (scrolls) faults.push(`${where}: the section bar scrolls`);
+        for (const [i, w] of widths.entries()) {
+          if (Math.abs(w - width / tabs.length) > 1) {
+            faults.push(
+              `${where}: the tab "${tabs[i]!.getAttribute('aria-label')}" is ${px(w)} px of a ${px(width)} px bar`,
+            );
+          }
+        }
+      }
+      return faults;
+    },
+    { where, fits, gap, minTarget: 44 },
+  );
+}
+
+/**
+ * The intro's controls and the page on screen, one line per fault: the arrow or "Done" over a
+ * dot, the picture cut by the top of its page, and a page's text cut by a box that does not
+ * scroll.
+ */
+export function introFitFaults(page: Page, where: string) {
+  return page.evaluate((where) => {
+    const faults: string[] = [];
+    const px = Math.round;
+    const buttons = Array.from(document.querySelectorAll('[role="button"]'));
+    const dots = buttons.filter((b) => /^Go to page \d$/.test(b.getAttribute('aria-label') ?? ''));
+    const action = buttons.find(
+      (b) =>
+        b.getAttribute('aria-label') === 'Next page' || (b.textContent ?? '').trim() === 'Done',
+    );
+    if (dots.length === 0 || action === undefined) return [`${where}: no intro controls`];
+    const a = action.getBoundingClientRect();
+    for (const dot of dots) {
+      const d = dot.getBoundingClientRect();
+      const w = Math.min(a.right, d.right) - Math.max(a.left, d.left);
+      const h = Math.min(a.bottom, d.bottom) - Math.max(a.top, d.top);
+      if (w > 1 && h > 1) {
+        faults.push(
+          `${where}: "${(action.textContent ?? '').trim() || action.getAttribute('aria-label')}" lies ${px(w)} px over "${dot.getAttribute('aria-label')}"`,
+        );
+      }
+    }
+    const vw = window.innerWidth;
+    const headings = Array.from(document.querySelectorAll('[role="heading"]')).filter((h) => {
+      const r = h.getBoundingClientRect();
+      return r.left >= -1 && r.right <= vw + 1 && r.width > 0;
+    });
+    for (const heading of headings) {
+      const upper = heading.parentElement!;
+      const pageBox = upper.parentElement!;
+      const top = pageBox.getBoundingClientRect().top;
+      const picture = upper.querySelector('[data-testid="intro-picture"]');
+      const p = picture?.getBoundingClientRect();
+      if (p !== undefined && p.top < top - 1) {
+        faults.push(
+          `${where}: the picture of "${heading.textContent}" is cut ${px(top - p.top)} px by the top of its page`,
+        );
+      }
+      const body = Array.from(pageBox.querySelectorAll('*')).find(
+        (el) =>
+          !upper.contains(el) && (el.textContent ?? '').trim() !== '' && el.children.length === 0,
+      );
+      if (body === undefined) continue;
+      const b = body.getBoundingClientRect();
+      for (let node = body.parentElement; node !== null; node = node.parentElement) {
+        const s = getComputedStyle(node);
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') break;
+        if (s.overflowY !== 'visible' && b.bottom > node.getBoundingClientRect().bottom + 1) {
+          faults.push(
+            `${where}: the text of "${heading.textContent}" is cut ${px(b.bottom - node.getBoundingClientRect().bottom)} px at its foot, with no scrolling`,
+          );
+          break;
+        }
+      }
+    }
+    return faults;
+  }, where);
 }

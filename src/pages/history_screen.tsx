@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../components/misc/app_toast';
@@ -102,13 +102,16 @@ export function _buildCard(
   );
 }
 
-// Offsets count from the top of the list's content, the header above the rows included.
-function getItemLayout(_data: ArrayLike<HistoryRow> | null | undefined, index: number) {
-  return {
+/**
+ * Where the rows lie below a header `headerHeight` high: offsets count from the top of the
+ * list's content, the header above the rows included.
+ */
+function rowLayout(headerHeight: number) {
+  return (_data: ArrayLike<HistoryRow> | null | undefined, index: number) => ({
     length: HISTORY_CARD_HEIGHT,
-    offset: DISCOVERIES_HEADER_HEIGHT + HISTORY_CARD_HEIGHT * index,
+    offset: headerHeight + HISTORY_CARD_HEIGHT * index,
     index,
-  };
+  });
 }
 
 /** The modal shown while a past token loads: it cannot be dismissed and blocks every tap. */
@@ -146,6 +149,9 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
   // Set at once on a tap, so a second tap in the same frame, before the modal is up, starts nothing.
   const selecting = useRef(false);
   const [playedZoomIns] = useState(() => new Set<string>());
+  // Two lines high where the count and the streak cannot stand side by side.
+  const [headerHeight, setHeaderHeight] = useState(DISCOVERIES_HEADER_HEIGHT);
+  const getItemLayout = useMemo(() => rowLayout(headerHeight), [headerHeight]);
 
   const onSelect = useCallback(
     async (item: TokenHistoryItem) => {
@@ -193,6 +199,7 @@ export function HistoryScreen({ onPageSelected }: HistoryScreenProps) {
     rows.length === 0 ? null : (
       <DiscoveriesHeader
         discoveries={discoveriesOf(tokenProvider.tokenHistory.history, tokenProvider.currentTime())}
+        onHeight={setHeaderHeight}
       />
     );
 

@@ -3,6 +3,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -12,6 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { EntranceView } from '../platform/entrance';
 import { firstFrame } from '../platform/first_frame';
+import { fitText } from '../platform/fit_text';
 import { INTRO_DOT_LABEL_PREFIX, INTRO_NEXT_LABEL } from '../platform/first_frame/contract.mjs';
 import { PagePager, type PagePagerHandle } from '../platform/pager';
 import { sizedPicture } from '../platform/sized_picture';
@@ -34,6 +36,13 @@ const OTHER_DOT = Colors.grey;
 const CONTROLS_HEIGHT = 72;
 /** The pictures' square box, in points; the web export makes them in this size at 1×, 2× and 3×. */
 export const INTRO_PICTURE_SIZE = 180;
+const TEXT_GAP = 24;
+/** More than any page's text takes: it scrolls, and is never cut. */
+const BODY_LINES = 40;
+/** The arrow's and "Done"'s target. */
+const ACTION = 48;
+/** Room between the arrow and the screen's edge, where there is room for it. */
+const EDGE = 16;
 
 export function _introductionPages(): IntroPage[] {
   return [
@@ -77,10 +86,12 @@ function IntroPicture({ source, shown }: { source: ImageSourcePropType; shown: b
       motion="fade"
       durationMs={PICTURE_FADE_MS}
       start={shown}
+      style={styles.pictureBox}
     >
       <sizedPicture.Picture
         source={source}
         size={INTRO_PICTURE_SIZE}
+        fill
         wanted={wanted}
         testID="intro-picture"
       />
@@ -194,9 +205,16 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
                     {item.title}
                   </Text>
                 </View>
-                <View style={styles.lower}>
-                  <Text style={styles.body}>{item.body}</Text>
-                </View>
+                {/* A short screen (a phone at 200 % zoom) scrolls the text rather than cut it. */}
+                <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+                  {/* A hashtag wider than a narrow line makes the text smaller, not broken. */}
+                  <fitText.Text
+                    text={item.body}
+                    numberOfLines={BODY_LINES}
+                    wrapFirst
+                    style={styles.body}
+                  />
+                </ScrollView>
               </View>
             );
           }}
@@ -223,6 +241,8 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
             </Pressable>
           ))}
         </View>
+        {/* Its edge gives way before the button does: on a narrow screen (a phone at 200 %
+            zoom) the button keeps clear of the dots. */}
         <View style={[styles.side, styles.sideRight]}>
           {isLast ? (
             <Pressable
@@ -246,6 +266,7 @@ export function IntroScreen({ onFinished, onNearingEnd }: IntroScreenProps) {
               <ForwardArrow />
             </Pressable>
           )}
+          <View style={styles.edge} />
         </View>
       </View>
     </View>
@@ -259,7 +280,12 @@ const styles = StyleSheet.create({
   // body below them, so that nothing jumps while the pages are swiped.
   page: { flex: 1, paddingHorizontal: 28 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 24 },
-  lower: { flex: 1.25, alignItems: 'center', paddingTop: 24 },
+  // Longhands: the scroller's own flexGrow would win over the shorthand. The gap above the text
+  // stays outside the share the page gives the text, as it was as the text's own padding.
+  lower: { flexGrow: 1.25, flexShrink: 1, flexBasis: TEXT_GAP },
+  lowerContent: { paddingTop: TEXT_GAP },
+  // Smaller where the page is too short for it, so that it stays whole above the title.
+  pictureBox: { height: INTRO_PICTURE_SIZE, aspectRatio: 1, flexShrink: 1, minHeight: 0 },
   title: {
     color: Colors.white,
     ...openSans('bold'),
@@ -272,18 +298,19 @@ const styles = StyleSheet.create({
     fontSize: 18,
     textAlign: 'center',
   },
-  controls: {
-    height: CONTROLS_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
+  controls: { height: CONTROLS_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },
-  sideRight: { alignItems: 'flex-end' },
+  sideRight: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minWidth: ACTION,
+  },
+  edge: { width: EDGE, flexShrink: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   // A small dot inside a finger-sized target (hit slop does nothing on the web).
   dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  action: { minWidth: ACTION, minHeight: ACTION, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.white, ...openSans('semibold'), fontSize: 18 },
 });

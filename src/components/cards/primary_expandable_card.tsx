@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     justifyContent: 'center',
+    // Clear of the badge, which stands over the card's corner.
     paddingLeft: BADGE * 0.8 + TITLE_GAP,
     paddingVertical: 12,
   },

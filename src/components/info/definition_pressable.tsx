@@ -1,6 +1,7 @@
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import {
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   Pressable,
   type StyleProp,
   type ViewStyle,
@@ -35,6 +36,7 @@ export interface DefinitionPressableProps {
   definition?: ReactElement<DefinitionContainerProps>;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** A figure that opens its definition pop-up on a tap; inert, and no button, without one. */
@@ -43,6 +45,7 @@ export function DefinitionPressable({
   definition,
   style,
   children,
+  onLayout,
 }: DefinitionPressableProps) {
   const popup = useDefinitionPopup(definition);
   const pressedAt = useRef<Point | undefined>(undefined);
@@ -73,6 +76,7 @@ export function DefinitionPressable({
         accessibilityRole={definition === undefined ? undefined : 'button'}
         accessibilityLabel={definition === undefined ? undefined : `${label}, show definition`}
         style={style}
+        onLayout={onLayout}
       >
         {children}
       </Pressable>

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { fitText } from '../../platform/fit_text';
 import { openSans } from '../../theme/typefaces';
@@ -23,6 +23,11 @@ export interface TextRowProps {
 // Two spaces of the row's face (Open Sans bold, 14): the least room between label and value, and
 // an indented label's inset.
 const GAP = 7.28;
+/**
+ * Narrower than this, a row's value would be shrunk far below the text's size beside its label
+ * (a phone at 200 % zoom): the label takes a line of its own above the value.
+ */
+const STACK_BELOW = 240;
 
 /** A label and its value on one line; nothing at all when the value is absent or empty. */
 export function TextRow({
@@ -35,18 +40,22 @@ export function TextRow({
   valueColor,
   indentLabel = false,
 }: TextRowProps) {
+  const [width, setWidth] = useState(0);
   if (value === undefined || value === '') return null;
+  const stacked = width > 0 && width < STACK_BELOW;
   return (
     <DefinitionPressable
       label={label}
       definition={definition}
-      style={[styles.row, definition !== undefined && styles.target]}
+      style={[styles.row, stacked && styles.stacked, definition !== undefined && styles.target]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
       <Text
         style={[
           styles.label,
           indentLabel && styles.indented,
-          { flex: labelFlex, color: labelColor },
+          stacked ? styles.stackedLabel : { flex: labelFlex },
+          { color: labelColor },
         ]}
       >
         {label}
@@ -65,13 +74,16 @@ export function TextRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  stacked: { flexWrap: 'wrap' },
+  stackedLabel: { flexBasis: '100%' },
   // A row that opens its definition is a finger-sized target.
   target: { minHeight: 44 },
   label: { ...openSans('bold'), fontSize: 14 },
   indented: { paddingLeft: GAP },
-  valueSlot: { flex: 40 },
-  // A margin, not the slot's padding, so the label and the slot keep their shares of the line.
-  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right', marginLeft: GAP },
+  // The gap is the slot's, not spaces before the value: a value that wraps would begin its
+  // first line with them, alone, and be cut after its second.
+  valueSlot: { flex: 40, paddingLeft: GAP },
+  value: { ...openSans('bold'), fontSize: 14, textAlign: 'right' },
   // A fixed slot, so the label and value keep their shares of the rest of the line.
   infoSlot: { width: 28, alignItems: 'flex-end', justifyContent: 'center' },
 });

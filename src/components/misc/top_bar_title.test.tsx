@@ -27,12 +27,12 @@ describe('fitTitle', () => {
     expect(fitTitle(parts, widths, room)).toMatchObject(fit);
   });
 
-  it('shrinks a title without a section on its one line, never below the floor', () => {
+  it.each([
+    ['shrinks on its one line', 130, { lines: 1, fontSize: 15.1 }],
+    ['below the floor, breaks between its words', 60, { lines: 'words', fontSize: 14 }],
+  ])('a title without a section %s', (_, room, fit) => {
     const page = titleParts('Provide Feedback');
-    expect(fitTitle(page, { whole: 150, name: 150, shortNames: [70] }, 60)).toEqual({
-      lines: 1,
-      fontSize: 14,
-    });
+    expect(fitTitle(page, { whole: 150, name: 150, shortNames: [70] }, room)).toEqual(fit);
   });
 
   it('is the full size, on one line, before it has been measured', () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitText } from '../../platform/fit_text';
 import { poppinsBold } from '../../theme/typefaces';
 import { Colors } from '../../utils/colors';
 
@@ -48,13 +49,17 @@ export interface TitleWidths {
 }
 
 export type TitleFit =
-  { lines: 1; fontSize: number } | { lines: 2; fontSize: number; name: string; cutsName: boolean };
+  | { lines: 1; fontSize: number }
+  | { lines: 2; fontSize: number; name: string; cutsName: boolean }
+  /** A title without a section on two lines, broken between its words. */
+  | { lines: 'words'; fontSize: number };
 
 /**
  * How the title fits `room`: on one line, shrinking down to MIN_FONT_SIZE; else the section goes
  * to a second, smaller line and the name keeps the first, shrinking likewise; a name still too
  * long there ends after its last whole word that fits, with an ellipsis. Only a first word too
- * long on its own is cut inside itself.
+ * long on its own is cut inside itself. A title without a section too long for one line breaks
+ * between its words onto a second.
  */
 export function fitTitle(
   parts: TitleParts,
@@ -66,9 +71,8 @@ export function fitTitle(
   const size = (width: number) =>
     Math.min(FONT_SIZE, Math.floor((FONT_SIZE * capacity * 10) / width) / 10);
   const oneLine = size(widths.whole);
-  if (oneLine >= MIN_FONT_SIZE || parts.suffix === '') {
-    return { lines: 1, fontSize: Math.max(MIN_FONT_SIZE, oneLine) };
-  }
+  if (oneLine >= MIN_FONT_SIZE) return { lines: 1, fontSize: oneLine };
+  if (parts.suffix === '') return { lines: 'words', fontSize: MIN_FONT_SIZE };
   const nameSize = size(widths.name);
   if (nameSize >= MIN_FONT_SIZE) {
     return { lines: 2, fontSize: nameSize, name: parts.name, cutsName: false };
@@ -113,7 +117,14 @@ export function TopBarTitle({ title }: { title: string }) {
       accessibilityLabel={title}
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
     >
-      {fit.lines === 1 ? (
+      {fit.lines === 'words' ? (
+        <fitText.Text
+          text={parts.name}
+          numberOfLines={2}
+          wrapFirst
+          style={[styles.text, { fontSize: fit.fontSize, lineHeight: fit.fontSize * 1.3 }]}
+        />
+      ) : fit.lines === 1 ? (
         <View style={styles.line}>
           <Text numberOfLines={1} style={[styles.text, styles.name, { fontSize: fit.fontSize }]}>
             {parts.name}

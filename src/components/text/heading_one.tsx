@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
+import { fitText } from '../../platform/fit_text';
 import { poppinsBold } from '../../theme/typefaces';
 import { Colors } from '../../utils/colors';
 
@@ -22,7 +23,13 @@ export interface HeadingOneProps {
   textAlign?: TextStyle['textAlign'];
 }
 
-/** The app's heading: Poppins bold, 18. */
+/** Lines a heading may take before it ends, after a whole word, in an ellipsis. */
+const HEADING_LINES = 5;
+
+/**
+ * The app's heading: Poppins bold, 18. It breaks between words only; a word wider than the line
+ * (a narrow card at 200 % zoom) makes it smaller rather than broken.
+ */
 export function HeadingOne({
   text,
   spacing = ZERO_SPACING,
@@ -30,22 +37,22 @@ export function HeadingOne({
   textAlign = 'left',
 }: HeadingOneProps) {
   return (
-    <Text
+    <View
       accessibilityRole="header"
-      style={[
-        styles.heading,
-        {
-          color: isDark ? Colors.navy : Colors.white,
-          textAlign,
-          marginLeft: spacing.left,
-          marginTop: spacing.top,
-          marginRight: spacing.right,
-          marginBottom: spacing.bottom,
-        },
-      ]}
+      style={{
+        marginLeft: spacing.left,
+        marginTop: spacing.top,
+        marginRight: spacing.right,
+        marginBottom: spacing.bottom,
+      }}
     >
-      {text}
-    </Text>
+      <fitText.Text
+        text={text}
+        numberOfLines={HEADING_LINES}
+        wrapFirst
+        style={[styles.heading, { color: isDark ? Colors.navy : Colors.white, textAlign }]}
+      />
+    </View>
   );
 }
 

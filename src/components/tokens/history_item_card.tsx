@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TokenHistoryItem } from '../../models/token_history_item';
 import { EntranceView } from '../../platform/entrance';
@@ -18,6 +18,13 @@ export const HISTORY_CARD_HEIGHT = 212;
 const CARD_MARGIN = 8;
 const DISC = 76;
 const PICTURE = 64;
+/** Room kept between the disc and each side of a card too narrow for its full size. */
+const DISC_INSET = 6;
+
+/** The disc's diameter on a card `width` wide: its full size, or less so as to stay inside. */
+export function discSize(width: number): number {
+  return width <= 0 ? DISC : Math.max(0, Math.min(DISC, Math.floor(width - 2 * DISC_INSET)));
+}
 
 export interface HistoryItemCardProps {
   item: TokenHistoryItem;
@@ -53,6 +60,8 @@ export function HistoryItemCard({
   // Built while its page is still hidden, the card waits for the page to come to the front:
   // the zoom-in is there to be seen.
   const shown = usePageShown();
+  const [width, setWidth] = useState(0);
+  const disc = discSize(width);
   useEffect(() => {
     if (shown && cardKey !== undefined) playedZoomIns?.add(cardKey);
   }, [shown, cardKey, playedZoomIns]);
@@ -83,13 +92,15 @@ export function HistoryItemCard({
           start={gradient.start}
           end={gradient.end}
           style={styles.fill}
+          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         >
           <View style={styles.pictureSlot}>
             <LetterPicture
               imageUrl={item.imageUrl}
               name={item.symbol}
-              size={DISC}
-              pictureSize={PICTURE}
+              size={disc}
+              pictureSize={Math.round((disc * PICTURE) / DISC)}
+              testID="history-card-disc"
             />
           </View>
           {/* Names break between words, and end in an ellipsis after a whole word where two

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   coinFixture,
@@ -34,15 +35,17 @@ async function show(coin: CoinData) {
   return test;
 }
 
-/** A TextColumn's label (followed by two spaces) or a TextRow's label; a card's title is neither. */
+/** A TextColumn's label (followed by two spaces) or a TextRow's label, not a card's title. */
 function label(text: string) {
-  const labels = screen
+  const inHeading = (node: ReactTestInstance | null): boolean =>
+    node !== null && (node.props.accessibilityRole === 'header' || inHeading(node.parent));
+  const found = screen
     .queryAllByText(new RegExp(`^${text.replace(/[()]/g, '\\$&')}( {2})?$`), {
       normalizer: (shown) => shown,
     })
-    .filter((shown) => shown.props.accessibilityRole !== 'header');
-  if (labels.length > 1) throw new Error(`${labels.length} labels read ${text}`);
-  return labels[0] ?? null;
+    .filter((node) => !inHeading(node));
+  if (found.length > 1) throw new Error(`${found.length} labels "${text}"`);
+  return found[0] ?? null;
 }
 
 function openCard(title: string) {

@@ -25,6 +25,13 @@ import { openSans } from '../../theme/typefaces';
 import { Colors } from '../../utils/colors';
 
 const PAGE_SHARE = 0.6;
+/**
+ * The narrowest a card gets while the screen has room for it: "Go To Trade" whole on its
+ * button, the figures near their size. A narrower screen (a phone at 200 % zoom) gives the
+ * card all but a sliver of its neighbours either side.
+ */
+const MIN_CARD = 180;
+const NEIGHBOUR_SLIVER = 12;
 const CARD_HEIGHT = 224;
 const LOGO = 36;
 
@@ -64,7 +71,9 @@ const ExchangeBlock = memo(function ExchangeBlock({
   tickers,
   width,
 }: ExchangeBlockProps) {
-  const itemSize = Math.round(width * PAGE_SHARE);
+  const itemSize = Math.round(
+    Math.max(width * PAGE_SHARE, Math.min(MIN_CARD, width - 2 * NEIGHBOUR_SLIVER)),
+  );
   const renderItem = useCallback(
     (index: number, focusable: boolean) => {
       const ticker = tickers[index];
