@@ -599,7 +599,8 @@ test.describe('stored data that does not read', () => {
         expect(queue[0]?.id).toBe('ethereum');
       } else {
         expect(history.map((i) => i.id)).toEqual(['ethereum', expect.any(String)]);
-        expect(queue.map((i) => i.id)).not.toContain('tether');
+        // By its stored name: the refill's draw may pick the same coin again, under its own.
+        expect(queue.map((i) => i.name)).not.toContain('Name of tether');
       }
     });
   }
