@@ -1,13 +1,14 @@
-// node server/memory_bench.mjs [--passes 30] [--requests 7000] [--coins 2400] [--node-defaults]:
-// the server's
-// resident memory while its market cache churns. A stand-in service here answers every coin
-// with a recorded document (renamed, each a little different), series and price; the server,
+// node server/memory_bench.mjs [--passes 30] [--requests 7000] [--coins 2400] [--node-defaults]
+// [--env NAME=VALUE]...: the server's resident memory while its market cache churns. A
+// stand-in service here answers every coin with a recorded document (renamed, each a little
+// different), series and price; the server,
 // in a process of its own with its clock in the bench's hands, gets `requests` requests a pass
 // from 32 clients at once (documents, series and prices of `coins` coins, browsers' encodings),
 // then its clock moves on an hour, so that every answer is asked for again. Prints the resident
 // memory after each pass, with heap and buffers once collected, and the peak. The server runs
-// with the settings docs/server.md gives for it (SERVER_NODE_FLAGS, SERVER_MALLOC_ARENAS);
-// `--node-defaults` leaves them out, to see what they save.
+// with the settings docs/server.md gives for it (SERVER_NODE_FLAGS, SERVER_MALLOC_ENV);
+// `--node-defaults` leaves them out, to see what they save; `--env NAME=VALUE` adds or
+// overrides a variable of the server's environment (glibc's malloc tunables, say).
 import { fork } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -15,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { commandLine } from '../scripts/command_line.mjs';
-import { SERVER_MALLOC_ARENAS, SERVER_NODE_FLAGS } from './memory_settings.mjs';
+import { SERVER_MALLOC_ENV, SERVER_NODE_FLAGS } from './memory_settings.mjs';
 import { startStandInUpstream } from './stand_in_upstream.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -26,14 +27,19 @@ const CLIENTS = 32;
 const ENCODINGS = ['gzip, deflate, br, zstd', 'gzip, deflate, br', 'gzip', ''];
 
 function parseArgs(argv) {
-  const options = { passes: 30, requests: 7000, coins: 2400, cacheMb: 64, tuned: true };
+  const options = { passes: 30, requests: 7000, coins: 2400, cacheMb: 64, tuned: true, env: {} };
   for (const [arg, value] of commandLine(argv)) {
     if (arg === '--passes') options.passes = Number(value());
     else if (arg === '--requests') options.requests = Number(value());
     else if (arg === '--coins') options.coins = Number(value());
     else if (arg === '--cache-mb') options.cacheMb = Number(value());
     else if (arg === '--node-defaults') options.tuned = false;
-    else throw new Error(`unknown option ${arg}`);
+    else if (arg === '--env') {
+      const text = value();
+      const at = text.indexOf('=');
+      if (at < 1) throw new Error(`--env takes NAME=VALUE, not ${text}`);
+      options.env[text.slice(0, at)] = text.slice(at + 1);
+    } else throw new Error(`unknown option ${arg}`);
   }
   return options;
 }
@@ -71,10 +77,14 @@ function serviceLike() {
   return { handler, nextPass: () => (pass += 1) };
 }
 
-function startServer(options, tuned) {
+function startServer(options, tuned, extraEnv) {
   const child = fork(path.join(HERE, 'child_server.mjs'), [JSON.stringify(options)], {
     execArgv: ['--expose-gc', ...(tuned ? SERVER_NODE_FLAGS : [])],
-    env: tuned ? { ...process.env, MALLOC_ARENA_MAX: SERVER_MALLOC_ARENAS } : process.env,
+    env: {
+      ...process.env,
+      ...(tuned ? SERVER_MALLOC_ENV : {}),
+      ...extraEnv,
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const next = () =>
@@ -158,6 +168,7 @@ async function main() {
       clock: true,
     },
     options.tuned,
+    options.env,
   );
   try {
     const idle = await server.send('measure');
@@ -177,9 +188,14 @@ async function main() {
     const last = await server.send('measure');
     const settled = rows.slice(Math.floor(rows.length / 2));
     const mb = (bytes) => (bytes / MB).toFixed(0);
+    const env = { ...(options.tuned ? SERVER_MALLOC_ENV : {}), ...options.env };
+    const settings = [
+      options.tuned ? `node ${SERVER_NODE_FLAGS.join(' ')}` : "node's defaults",
+      ...Object.entries(env).map(([name, setting]) => `${name}=${setting}`),
+    ].join(', ');
     console.log(
       [
-        `${options.tuned ? `node ${SERVER_NODE_FLAGS.join(' ')}, MALLOC_ARENA_MAX=${SERVER_MALLOC_ARENAS}` : "node's defaults"}: ${options.passes} passes × ${options.requests} requests, ${options.coins} coins, cache ${options.cacheMb} MB (${mb(last.stats.cachedBytes)} MB held, ${last.stats.cachedAnswers} answers), ${upstream.seen.length} upstream requests`,
+        `${settings}: ${options.passes} passes × ${options.requests} requests, ${options.coins} coins, cache ${options.cacheMb} MB (${mb(last.stats.cachedBytes)} MB held, ${last.stats.cachedAnswers} answers), ${upstream.seen.length} upstream requests`,
         `rss idle ${idleMb.toFixed(0)} MB; under load, second half of the passes ${Math.min(...settled).toFixed(0)}–${Math.max(...settled).toFixed(0)} MB; peak ${server.peakMb().toFixed(0)} MB`,
         `after a full collection: rss ${mb(last.memory.rss)} MB, heap ${mb(last.memory.heapUsed)} of ${mb(last.memory.heapTotal)} MB, array buffers ${mb(last.memory.arrayBuffers)} MB, external ${mb(last.memory.external)} MB`,
         `bound: idle + 2 × cache = ${(idleMb + 2 * options.cacheMb).toFixed(0)} MB`,
