@@ -28,6 +28,7 @@ import {
   introFitFaults,
   loaderFrames,
   sectionBarFaults,
+  settledFaults,
   tickerKeyboardFaults,
   wordFaults,
 } from './layout_checks';
@@ -596,11 +597,7 @@ for (const size of DESKTOPS) {
           return;
         }
         // The drawer slides in: its items' rings come into the window as it ends.
-        let last: string[] = [];
-        await expect
-          .poll(async () => (last = await focusFaults(page, `${at}, ${when}`)))
-          .toEqual([])
-          .catch(() => faults.push(...last));
+        faults.push(...(await settledFaults(() => focusFaults(page, `${at}, ${when}`))));
       };
 
       const closed = async (how: string) => {
@@ -843,11 +840,7 @@ for (const size of [
       await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 20_000 });
       const where = `greeting of "${size.coin}" at ${size.name}`;
       // The picture settles a frame after the box: the check is repeated until it has.
-      let last: string[] = [];
-      await expect
-        .poll(async () => (last = await greetingFaults(page, where, size.fits)))
-        .toEqual([])
-        .catch(() => undefined);
+      const last = await settledFaults(() => greetingFaults(page, where, size.fits));
       await screenshot(page, `layout_${size.width}_greeting_${size.fits ? 'fits' : 'grows'}`);
       expect(last).toEqual([]);
       await page.getByRole('button', { name: 'Awesome!' }).click();
@@ -1065,29 +1058,24 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
         await page.getByRole('tab', { name: section }).click();
         await expect(topBarTitle(page)).toHaveAccessibleName(`${name}  -  ${label}`);
         const where = `${name}, ${section} at 195×422`;
-        let last: string[] = [];
-        await expect
-          .poll(
-            async () =>
-              (last = await wordFaults(page, `${where}, the top bar`, {
-                selector: '[role="heading"]',
-                firstOnly: true,
-                wanted: [first, ...label.split(' ')],
-              })),
-          )
-          .toEqual([])
-          .catch(() => faults.push(...last));
+        faults.push(
+          ...(await settledFaults(() =>
+            wordFaults(page, `${where}, the top bar`, {
+              selector: '[role="heading"]',
+              firstOnly: true,
+              wanted: [first, ...label.split(' ')],
+            }),
+          )),
+        );
         if (section === 'Home') {
-          await expect
-            .poll(
-              async () =>
-                (last = await wordFaults(page, `${where}, the figures beside the logo`, {
-                  selector: '[data-testid="identity-figures"]',
-                  apart: ['[data-testid="token-logo"]'],
-                })),
-            )
-            .toEqual([])
-            .catch(() => faults.push(...last));
+          faults.push(
+            ...(await settledFaults(() =>
+              wordFaults(page, `${where}, the figures beside the logo`, {
+                selector: '[data-testid="identity-figures"]',
+                apart: ['[data-testid="token-logo"]'],
+              }),
+            )),
+          );
         }
         await screenshot(page, `zoom_195_${name.split(' ')[0]}_${section}`);
       }
@@ -1129,17 +1117,14 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
       const card = page.getByRole('button', { name: new RegExp(`^${coin.name} \\(`) });
       await card.scrollIntoViewIfNeeded();
       const day = ((await card.getAttribute('aria-label')) ?? '').split(', ').pop()!;
-      let last: string[] = [];
-      await expect
-        .poll(
-          async () =>
-            (last = await wordFaults(page, `the card of ${coin.name}`, {
-              selector: `[aria-label="${coin.name} (${coin.symbol}), ${day}"] [data-testid="history-card-face"]`,
-              wanted: [coin.name.split(' ')[0]!, day],
-            })),
-        )
-        .toEqual([])
-        .catch(() => faults.push(...last));
+      faults.push(
+        ...(await settledFaults(() =>
+          wordFaults(page, `the card of ${coin.name}`, {
+            selector: `[aria-label="${coin.name} (${coin.symbol}), ${day}"] [data-testid="history-card-face"]`,
+            wanted: [coin.name.split(' ')[0]!, day],
+          }),
+        )),
+      );
     }
     // The count and the streak keep the text's size: side by side or one under the other.
     await page.getByTestId('history-list').evaluate((list) => list.scrollTo({ top: 0 }));
@@ -1187,11 +1172,7 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
       const top = { ...(await sectionBodyBox(page)), height: 100 };
       await touchDrag(page, { ...sideSwipe(top, 'left'), durationMs: 120 });
       await expect(page.getByRole('tab', { name: section, selected: true })).toBeAttached();
-      let last: string[] = [];
-      await expect
-        .poll(async () => (last = await sectionBarFaults(page, `${section} at 195×422`)))
-        .toEqual([])
-        .catch(() => faults.push(...last));
+      faults.push(...(await settledFaults(() => sectionBarFaults(page, `${section} at 195×422`))));
     }
     await screenshot(page, 'zoom_195_section_bar');
     // At a phone's own size and on a wide window the five tabs share the bar as they always did.
@@ -1200,13 +1181,11 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
       [1440, 900],
     ] as const) {
       await page.setViewportSize({ width, height });
-      let last: string[] = [];
-      await expect
-        .poll(
-          async () => (last = await sectionBarFaults(page, `${width}×${height}`, { fits: true })),
-        )
-        .toEqual([])
-        .catch(() => faults.push(...last));
+      faults.push(
+        ...(await settledFaults(() =>
+          sectionBarFaults(page, `${width}×${height}`, { fits: true }),
+        )),
+      );
     }
     expect(faults).toEqual([]);
   });
@@ -1225,17 +1204,14 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
         await page.getByRole('tab', { name: section }).click();
         await expect(page.getByRole('tab', { name: section, selected: true })).toBeAttached();
         const where = `${name}, ${section} at 195×422`;
-        let last: string[] = [];
-        await expect
-          .poll(
-            async () =>
-              (last = await wordFaults(page, where, {
-                selector: '[data-testid="token-section-body"]',
-                minFontPx: 10,
-              })),
-          )
-          .toEqual([])
-          .catch(() => faults.push(...last));
+        faults.push(
+          ...(await settledFaults(() =>
+            wordFaults(page, where, {
+              selector: '[data-testid="token-section-body"]',
+              minFontPx: 10,
+            }),
+          )),
+        );
         await expectSoundLayout(page, where).catch((error: Error) => faults.push(error.message));
         await screenshot(page, `zoom_195_${name.split(' ')[0]}_${section}`);
       }
@@ -1251,18 +1227,13 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
     await expectSoundLayout(page, 'the drawer at 195×422');
     await page.getByRole('menuitem', { name: 'Provide Feedback' }).click();
     await expect(page.getByRole('button', { name: 'Go To Feedback Form' })).toBeAttached();
-    let last: string[] = [];
-    await expect
-      .poll(
-        async () =>
-          (last = await wordFaults(page, 'the feedback page at 195×422, the top bar', {
-            selector: '[role="heading"]',
-            firstOnly: true,
-            wanted: ['Provide', 'Feedback'],
-          })),
-      )
-      .toEqual([])
-      .catch(() => undefined);
+    const last = await settledFaults(() =>
+      wordFaults(page, 'the feedback page at 195×422, the top bar', {
+        selector: '[role="heading"]',
+        firstOnly: true,
+        wanted: ['Provide', 'Feedback'],
+      }),
+    );
     await screenshot(page, 'zoom_195_feedback');
     expect(last).toEqual([]);
     await expectSoundLayout(page, 'the feedback page at 195×422');
@@ -1286,16 +1257,13 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
       }
       const where = `intro page ${n + 1} at 195×422`;
       faults.push(...(await introFitFaults(page, where)));
-      let last: string[] = [];
-      await expect
-        .poll(
-          async () =>
-            (last = await wordFaults(page, where, {
-              selector: '[data-testid="intro-pager"]',
-            })),
-        )
-        .toEqual([])
-        .catch(() => faults.push(...last));
+      faults.push(
+        ...(await settledFaults(() =>
+          wordFaults(page, where, {
+            selector: '[data-testid="intro-pager"]',
+          }),
+        )),
+      );
       await screenshot(page, `zoom_195_intro_${n + 1}`);
     }
     expect(faults).toEqual([]);
@@ -1307,17 +1275,12 @@ test.describe('a phone at 200 % zoom: 195×422 at scale 2', () => {
     await renameBitcoin(context, 'Wanchain');
     await page.goto('/');
     await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 20_000 });
-    let last: string[] = [];
-    await expect
-      .poll(
-        async () =>
-          (last = await wordFaults(page, 'the greeting at 195×422', {
-            selector: '[data-testid="new-token-dialog"]',
-            wanted: ['Wanchain', 'Awesome!'],
-          })),
-      )
-      .toEqual([])
-      .catch(() => undefined);
+    const last = await settledFaults(() =>
+      wordFaults(page, 'the greeting at 195×422', {
+        selector: '[data-testid="new-token-dialog"]',
+        wanted: ['Wanchain', 'Awesome!'],
+      }),
+    );
     await screenshot(page, 'zoom_195_greeting');
     expect(last).toEqual([]);
   });

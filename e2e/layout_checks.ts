@@ -268,6 +268,20 @@ export function layoutFaults(page: Page, where: string, options: LayoutOptions =
 }
 
 /**
+ * What `check` still finds once the screen has settled: it is asked again until it finds
+ * nothing (entrances slide and zoom for up to two seconds), and its last answer is kept when
+ * that never comes.
+ */
+export async function settledFaults(check: () => Promise<string[]>): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(async () => (last = await check()))
+    .toEqual([])
+    .catch(() => undefined);
+  return last;
+}
+
+/**
  * Passes once the screen shows no layout fault. Entrances slide and zoom for up to two seconds,
  * so the check is repeated until they have ended; a fault that stays fails with its message.
  */
