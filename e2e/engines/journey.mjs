@@ -143,8 +143,18 @@ async function expectNoPageErrors(engine, where) {
 
 async function expectOwnFaces(engine, where) {
   await waitFor(engine, 'the typefaces', facesLoaded);
+  // A face the new screen asks for may only start loading after the check's first look (WebKit
+  // lists it unloaded until then): asked again until each face is in. A face the export does
+  // not have never comes, and fails the check.
+  const deadline = Date.now() + WAIT_MS;
+  let missing = await engine.evaluate(textWithoutItsFace);
+  while (missing.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(engine, 'the typefaces', facesLoaded);
+    missing = await engine.evaluate(textWithoutItsFace);
+  }
   assert.deepEqual(
-    await engine.evaluate(textWithoutItsFace),
+    missing,
     [],
     `${engine.name}: text ${where} asks for a weight its typeface has no face of (drawn as faux bold)`,
   );
